@@ -1,0 +1,161 @@
+// The wire format between the app and the server. Both sides import these
+// schemas; the server validates every request with them.
+import { z } from 'zod';
+
+export const LANGUAGE_LEVEL_WORDS = ['Beginner', 'Intermediate', 'Advanced'] as const;
+export type LanguageLevelWord = (typeof LANGUAGE_LEVEL_WORDS)[number];
+
+export const SUPPORTED_LOCALES = ['en', 'tr'] as const;
+export type Locale = (typeof SUPPORTED_LOCALES)[number];
+
+/** The section members of a payload, in the default list order. */
+export const SECTION_FORM_NAMES = [
+  'personal',
+  'jobs',
+  'educations',
+  'languages',
+  'keywords',
+  'hobbies',
+  'certificates',
+  'references',
+] as const;
+export type SectionFormName = (typeof SECTION_FORM_NAMES)[number];
+
+// Editors write text fields, dates as epoch seconds (after serialization) and
+// a few booleans; anything else the app may add later is passed through and ignored.
+const text = z.string().max(20_000);
+const optText = text.nullish();
+const epochSeconds = z.number().finite().nullish();
+
+const entryBase = {
+  order: z.number().finite().optional(),
+  defaultOpen: z.boolean().optional(),
+};
+
+export const personalSchema = z
+  .looseObject({
+    name: optText,
+    birthdate: epochSeconds,
+    summary: optText,
+    email: optText,
+    phone: optText,
+    address: optText,
+    position: optText,
+    marital: optText,
+    driversLicense: optText,
+    militaryService: optText,
+  });
+
+export const jobEntrySchema = z.looseObject({
+  ...entryBase,
+  position: optText,
+  company: optText,
+  companyLocation: optText,
+  start: epochSeconds,
+  end: epochSeconds,
+  stillWorking: z.boolean().nullish(),
+  detail: optText,
+});
+
+export const educationEntrySchema = z.looseObject({
+  ...entryBase,
+  university: optText,
+  department: optText,
+  level: optText,
+  end: epochSeconds,
+  detail: optText,
+});
+
+export const languageEntrySchema = z.looseObject({
+  ...entryBase,
+  name: optText,
+  // Words after serialization; a number only if an older client sent it raw.
+  level: z.union([z.enum(LANGUAGE_LEVEL_WORDS), z.number().int().min(0).max(2), text]).nullish(),
+});
+
+export const certificateEntrySchema = z.looseObject({
+  ...entryBase,
+  name: optText,
+  institution: optText,
+  year: z.union([text, z.number().finite()]).nullish(),
+});
+
+export const referenceEntrySchema = z.looseObject({
+  ...entryBase,
+  name: optText,
+  contact: optText,
+});
+
+const MAX_ENTRIES = 200;
+const entries = <T extends z.ZodType>(entry: T) =>
+  z
+    .record(z.string().max(40), entry)
+    .refine((r) => Object.keys(r).length <= MAX_ENTRIES, { message: `at most ${MAX_ENTRIES} entries` });
+
+const textList = z.array(text.max(500)).max(MAX_ENTRIES);
+// An empty section arrives as an empty record, not an empty list.
+const listSection = z.union([textList, z.looseObject({}).refine((r) => Object.keys(r).length === 0, { message: 'expected a list' })]);
+
+export const cvPayloadSchema = z.looseObject({
+  personal: personalSchema.default({}),
+  jobs: entries(jobEntrySchema).default({}),
+  educations: entries(educationEntrySchema).default({}),
+  languages: entries(languageEntrySchema).default({}),
+  keywords: listSection.default({}),
+  hobbies: listSection.default({}),
+  certificates: entries(certificateEntrySchema).default({}),
+  references: entries(referenceEntrySchema).default({}),
+  // The photo store checks the format; an unknown or malformed hash renders without a photo.
+  image_hash: z.string().max(128).optional(),
+  my_region_code: z.string().max(8).default('EN'),
+  my_token: z.string().max(64).nullish(),
+  allow_communication: z.boolean().nullish(),
+  /** formNames of the sections switched on, in list order; absent means every section. */
+  active_sections: z.array(z.enum(SECTION_FORM_NAMES)).optional(),
+});
+export type CvPayload = z.input<typeof cvPayloadSchema>;
+export type ParsedCvPayload = z.output<typeof cvPayloadSchema>;
+
+export const emailRequestSchema = cvPayloadSchema.extend({
+  email: z.string().max(320),
+});
+export type EmailRequest = z.input<typeof emailRequestSchema>;
+
+export const templateInfoSchema = z.object({
+  name: z.string(),
+  premium: z.boolean(),
+  image: z.string(),
+  template: z.string(),
+});
+export type TemplateInfo = z.infer<typeof templateInfoSchema>;
+export const templateListSchema = z.array(templateInfoSchema);
+
+export const jobPostingSchema = z.object({
+  timestamp: z.number(),
+  jobtitle: z.string(),
+  company: z.string(),
+  city: z.string(),
+  formattedLocationFull: z.string(),
+  formattedRelativeTime: z.string(),
+  snippet: z.string(),
+  url: z.string(),
+});
+export type JobPosting = z.infer<typeof jobPostingSchema>;
+export const jobListSchema = z.array(jobPostingSchema);
+
+export const uploadAnswerSchema = z.object({ hash: z.string() });
+export type UploadAnswer = z.infer<typeof uploadAnswerSchema>;
+
+export const emailAnswerSchema = z.object({
+  success: z.boolean(),
+  error: z.string().optional(),
+});
+export type EmailAnswer = z.infer<typeof emailAnswerSchema>;
+
+/** Error body of every failed API call. */
+export const errorAnswerSchema = z.object({
+  error: z.string(),
+  message: z.string().optional(),
+  fields: z.array(z.string()).optional(),
+});
+export type ErrorAnswer = z.infer<typeof errorAnswerSchema>;

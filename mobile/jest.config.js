@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|reselect|redux|redux-thunk|redux-persist|@tovira/.*))',
+  ],
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/src/testing/mocks/webview.tsx',
+    '^react-native-pdf$': '<rootDir>/src/testing/mocks/pdf.tsx',
+  },
+};

@@ -1,0 +1,78 @@
+// Builds the Fastify app from a config object; main.ts and the tests both use it.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { serializerCompiler, validatorCompiler, hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import type { Config } from './config.ts';
+import { HttpError } from './lib/errors.ts';
+import { healthRoutes } from './routes/health.ts';
+import { registerServices, type Services } from './services.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    services: Services;
+  }
+}
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Requests carry tokens and personal data in queries and bodies: log only the route.
+      serializers: {
+        req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+        res: (res) => ({ statusCode: res.statusCode }),
+      },
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorate('config', config);
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).send({ error: err.code, message: err.message, ...err.extra });
+    }
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      const fields = [...new Set(err.validation.map((v) => v.instancePath.replace(/^\//, '').replace(/\//g, '.') || (v.params as { issue?: { path?: unknown[] } })?.issue?.path?.join('.') || ''))].filter(Boolean);
+      return reply.status(400).send({ error: 'invalid_request', message: 'The request does not have the expected shape.', fields });
+    }
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
+    const code = status >= 500 ? 'internal_error' : (err.code ?? 'bad_request').toLowerCase().replace(/^fst_err_/, '');
+    return reply.status(status).send({ error: code, message: status >= 500 ? 'Internal server error.' : err.message });
+  });
+
+  const services = await registerServices(app, config);
+  app.decorate('services', services);
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      for (const routes of services.routes) await api.register(routes);
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
+    },
+    { prefix: '/api' },
+  );
+
+  // The web build of the app, same origin as the API.
+  const indexHtml = path.join(config.webDir, 'index.html');
+  if (fs.existsSync(indexHtml)) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.type('text/html').sendFile('index.html');
+      return reply.status(404).send({ error: 'not_found' });
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain').send('Tovira server. The web app is not built yet: run `npm start` from the repository root.'),
+    );
+  }
+  return app;
+}

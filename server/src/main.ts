@@ -1,0 +1,33 @@
+// Listens, and shuts down gracefully: in-flight requests finish, workers and
+// databases close, then the process exits.
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+
+const config = loadConfig();
+const app = await buildApp(config);
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info(`main: ${signal} received, closing`);
+  const force = setTimeout(() => process.exit(1), 10_000);
+  force.unref();
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (err) {
+    app.log.error({ err }, 'main: shutdown failed');
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+try {
+  await app.listen({ host: config.host, port: config.port });
+  app.log.info(`main: Tovira on http://${config.host}:${config.port}/`);
+} catch (err) {
+  app.log.error({ err }, 'main: could not listen');
+  process.exit(1);
+}
