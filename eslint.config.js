@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', '**/dist/**', 'var/**', '**/.expo/**', 'mobile/public/**', '**/*.min.mjs'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(repoRoot, 'mobile');
-const stamp = path.join(mobile, 'dist', 'index.html');
+// WEB_DIR lets parallel checkouts or test runs build into their own folder.
+const outDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(mobile, 'dist');
+const stamp = path.join(outDir, 'index.html');
 const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
 const contractSrc = path.join(repoRoot, 'contract', 'src');
 
@@ -32,6 +34,10 @@ export function webBuildIsStale() {
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('web: building the app (expo export --platform web)…');
-  const r = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: mobile,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
   if (r.status !== 0) throw new Error('web: the build failed');
 }

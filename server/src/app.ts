@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler, hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
 import { HttpError } from './lib/errors.ts';
+import { apiRateLimitOptions } from './lib/rateLimit.ts';
 import { healthRoutes } from './routes/health.ts';
 import { registerServices, type Services } from './services.ts';
 
@@ -54,6 +56,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await api.register(rateLimit, apiRateLimitOptions(config.rateLimitPerMinute));
       await api.register(healthRoutes);
       for (const routes of services.routes) await api.register(routes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));

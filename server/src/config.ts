@@ -25,11 +25,13 @@ const envSchema = z.object({
   RENDER_WORKERS: intFrom(0),
   RENDER_QUEUE_LIMIT: intFrom(64, 1),
   RENDER_TIMEOUT_MS: intFrom(15_000, 100),
-  RATE_LIMIT_PER_MINUTE: intFrom(120, 1),
+  RATE_LIMIT_PER_MINUTE: intFrom(600, 1),
   EMAIL_LIMIT_PER_HOUR: intFrom(20, 1),
   JOBS_REMOTE_URL: z.string().url().optional(),
   JOBS_REMOTE_KEY: z.string().optional(),
   JOBS_REMOTE_TIMEOUT_MS: intFrom(3000, 50),
+  JOBS_RANK_WINDOW: intFrom(2000, 25),
+  JOBS_SEED_SAMPLES: z.enum(['true', 'false']).default('true'),
 });
 
 export type Config = {
@@ -53,6 +55,10 @@ export type Config = {
   rateLimitPerMinute: number;
   emailLimitPerHour: number;
   jobsRemote?: { url: string; key?: string; timeoutMs: number };
+  /** Job search ranks only this many of the newest hits, so its cost stays flat. */
+  jobsRankWindow: number;
+  /** Load the bundled sample postings when the index is empty. */
+  jobsSeedSamples: boolean;
 };
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -83,6 +89,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jobsRemote: e.JOBS_REMOTE_URL
       ? { url: e.JOBS_REMOTE_URL, key: e.JOBS_REMOTE_KEY, timeoutMs: e.JOBS_REMOTE_TIMEOUT_MS }
       : undefined,
+    jobsRankWindow: e.JOBS_RANK_WINDOW,
+    jobsSeedSamples: e.JOBS_SEED_SAMPLES === 'true',
   };
 }
 

@@ -1,14 +1,32 @@
-// Job search: a JobSource (the local SQLite FTS5 index by default).
-// (Stub; the job search service fills this in.)
+// Job search: a JobSource, the local SQLite FTS5 index by default, or a remote
+// job-search API in front of it when one is configured.
+import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { JobPosting } from '@tovira/contract';
 import type { Config } from '../config.ts';
+import { countPostings, openJobsDb, pruneExpired } from './db.ts';
+import { createLocalSource } from './localSource.ts';
+import { createRemoteSource } from './remoteSource.ts';
+import { seedSamples } from './seed.ts';
+
+export type SearchOptions = { limit?: number; now?: Date };
 
 export interface JobSource {
-  search(query: string, opts?: { limit?: number; now?: Date }): Promise<JobPosting[]>;
+  search(query: string, opts?: SearchOptions): Promise<JobPosting[]>;
   close(): Promise<void> | void;
 }
 
-export async function createJobSource(_config: Config, _log: FastifyBaseLogger): Promise<JobSource> {
-  return { search: async () => [], close: () => {} };
+export const jobsDbFile = (config: Config) => path.join(config.dataDir, 'jobs.sqlite');
+
+export async function createJobSource(config: Config, log: FastifyBaseLogger): Promise<JobSource> {
+  const db = openJobsDb(jobsDbFile(config));
+  const now = new Date();
+  const pruned = pruneExpired(db, now);
+  if (pruned) log.info({ pruned }, 'jobs: removed expired postings');
+  if (config.jobsSeedSamples && countPostings(db) === 0) {
+    const s = seedSamples(db, now);
+    log.info({ added: s.added, skipped: s.skipped }, 'jobs: loaded the sample postings');
+  }
+  const local = createLocalSource(db, config.jobsRankWindow);
+  return config.jobsRemote ? createRemoteSource(config.jobsRemote, local, log) : local;
 }

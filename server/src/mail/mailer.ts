@@ -1,6 +1,7 @@
 // Mail transport: .eml files in DATA_DIR/outbox by default, SMTP when SMTP_URL is set.
-// (Stub; the mail service fills this in.)
+import nodemailer from 'nodemailer';
 import type { Config } from '../config.ts';
+import { writeOutbox } from './outbox.ts';
 
 export type OutgoingMail = {
   to: string;
@@ -15,11 +16,77 @@ export interface Mailer {
   close(): Promise<void>;
 }
 
-export function createMailer(_config: Config): Mailer {
+/** The transport refused or could not take the message; `code` is safe to log. */
+export class MailError extends Error {
+  constructor(readonly code: string) {
+    super(`mail: transport failed (${code})`);
+  }
+}
+
+export function createMailer(config: Config): Mailer {
+  return config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(config);
+}
+
+const toMessage = (from: string, mail: OutgoingMail) => ({
+  from,
+  // An address object, so nodemailer never re-parses the text as a list.
+  to: { name: '', address: mail.to },
+  subject: mail.subject,
+  text: mail.text,
+  attachments: [{ ...mail.attachment }],
+  disableFileAccess: true,
+  disableUrlAccess: true,
+});
+
+function smtpMailer(url: string, from: string): Mailer {
+  // Keys given in the URL (e.g. ?pool=false) take precedence over these.
+  const transport = nodemailer.createTransport({
+    url,
+    pool: true,
+    maxConnections: 3,
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
+    logger: false,
+  });
   return {
-    send: async () => {
-      throw new Error('mail: not implemented');
+    async send(mail) {
+      let rejected: unknown[] = [];
+      try {
+        ({ rejected } = await transport.sendMail(toMessage(from, mail)));
+      } catch (err) {
+        throw new MailError(errorCode(err));
+      }
+      if (rejected.length > 0) throw new MailError('rejected');
     },
-    close: async () => {},
+    async close() {
+      transport.close();
+    },
   };
+}
+
+function outboxMailer(config: Config): Mailer {
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  return {
+    async send(mail) {
+      let message: Buffer;
+      try {
+        const info = await transport.sendMail(toMessage(config.mailFrom, mail));
+        message = info.message as Buffer;
+      } catch (err) {
+        throw new MailError(errorCode(err));
+      }
+      await writeOutbox(config.dataDir, message).catch((err: unknown) => {
+        throw new MailError(errorCode(err));
+      });
+    },
+    async close() {},
+  };
+}
+
+// Only the code: messages may quote the server's reply, which can name the recipient.
+function errorCode(err: unknown): string {
+  const e = err as { code?: unknown; responseCode?: unknown };
+  const parts = [typeof e?.code === 'string' ? e.code : 'unknown', typeof e?.responseCode === 'number' ? String(e.responseCode) : ''];
+  return parts.filter(Boolean).join(' ');
 }

@@ -1,4 +1,39 @@
+// CV rendering: a payload in, a PDF out.
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { cvPayloadSchema } from '@tovira/contract';
+import { HttpError } from '../lib/errors.ts';
+import { RETRY_AFTER_SECONDS } from '../render/pool.ts';
 
-// (Stub; filled in with its resource.)
-export const cvRoutes: FastifyPluginAsync = async () => {};
+export const cvRoutes: FastifyPluginAsync = async (app) => {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const render = app.services.render;
+
+  api.post(
+    '/createcv/:template',
+    {
+      schema: { params: z.object({ template: z.string().max(128) }), body: cvPayloadSchema },
+      // An unknown template is a 404 whatever the body holds.
+      preValidation: async (req) => {
+        const { template } = req.params as { template?: unknown };
+        if (typeof template !== 'string' || !render.has(template)) {
+          throw new HttpError(404, 'unknown_template', 'There is no template with this name.');
+        }
+      },
+    },
+    async (req, reply) => {
+      try {
+        const pdf = await render.render(req.params.template, req.body);
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', 'inline; filename="cv.pdf"')
+          .header('cache-control', 'no-store')
+          .send(pdf);
+      } catch (err) {
+        if (err instanceof HttpError && err.code === 'busy') reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        throw err;
+      }
+    },
+  );
+};

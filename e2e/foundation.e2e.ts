@@ -1,0 +1,190 @@
+// The app's shell in the browser: start-up gate, start routing, language,
+// persistence across reloads and recovery from a damaged stored copy.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+
+type Snapshot = { at: number; text: string; nodes: number; onboarding: boolean };
+type StartLog = { rootReadAt?: number; snapshots: Snapshot[] };
+type PageWindow = Window & {
+  __startLog?: StartLog;
+  __fiberRoots?: Set<unknown>;
+  __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+};
+
+// Runs before the app: notes when the stored copy is read and every state of
+// the root element from the first paint on.
+function recordStart(): void {
+  const w = window as PageWindow;
+  const log: StartLog = { snapshots: [] };
+  w.__startLog = log;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    const value = getItem.call(this, key);
+    if (key === 'root' && log.rootReadAt === undefined) log.rootReadAt = performance.now();
+    return value;
+  };
+  const snap = () => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    const onboarding = root.querySelector('[data-testid="screen-Onboarding"]') !== null;
+    log.snapshots.push({ at: performance.now(), text: root.innerText, nodes: root.querySelectorAll('*').length, onboarding });
+  };
+  new MutationObserver(snap).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+// A stand-in for React's developer tools hook: keeps the committed roots so
+// the test can read the store the app was given, without any hook in the app.
+function keepFiberRoots(): void {
+  const w = window as PageWindow;
+  const roots = new Set<unknown>();
+  w.__fiberRoots = roots;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+}
+
+/** A context whose init scripts survive tsx's transform (it adds calls to a `__name` helper). */
+async function context(locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> {
+  const ctx = await newContext(locale);
+  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  return ctx;
+}
+
+async function seed(ctx: BrowserContext, stored: string): Promise<void> {
+  // Once per tab: a reload must find what the app itself wrote since.
+  await ctx.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('root', text);
+  }, stored);
+}
+
+type StoreView = { state: { authReducer: { onboardingDone: boolean }; tempReducer: { loading: boolean } } };
+
+/** Reads the app's store state, or dispatches to it, through the committed React tree. */
+async function withStore(page: Page, action?: { type: string; [k: string]: unknown }): Promise<StoreView['state']> {
+  return page.evaluate((act) => {
+    type Fiber = { memoizedProps?: { store?: { getState(): unknown; dispatch(a: unknown): void } }; child?: Fiber; sibling?: Fiber };
+    const roots = (window as unknown as { __fiberRoots: Set<{ current: Fiber }> }).__fiberRoots;
+    for (const root of roots) {
+      const stack: Fiber[] = [root.current];
+      while (stack.length) {
+        const f = stack.pop()!;
+        const store = f.memoizedProps?.store;
+        if (store && typeof store.getState === 'function') {
+          if (act) store.dispatch(act);
+          return store.getState() as StoreView['state'];
+        }
+        if (f.child) stack.push(f.child);
+        if (f.sibling) stack.push(f.sibling);
+      }
+    }
+    throw new Error('e2e: no store found in the React tree');
+  }, action);
+}
+
+async function storedCopy(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, unknown>);
+}
+
+async function waitForStoredWrite(page: Page, predicate: string): Promise<void> {
+  await page.waitForFunction(predicate, undefined, { timeout: 10_000 });
+}
+
+const backControls = (page: Page) => page.getByRole('button', { name: /back/i });
+
+describe('app shell', { concurrency: true }, () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await server?.stop();
+    await closeBrowser();
+  });
+
+  it('draws nothing before the restore, then hands over to the onboarding without a header', async () => {
+    const ctx = await context('en-US');
+    await ctx.addInitScript(recordStart);
+    const page = await openApp(ctx, server);
+    await page.getByTestId('screen-Onboarding').waitFor();
+
+    const log = await page.evaluate(() => (window as PageWindow).__startLog!);
+    assert.ok(log.rootReadAt !== undefined, 'the stored copy was read');
+    const drawn = log.snapshots.filter((s) => s.nodes > 0);
+    assert.ok(drawn.length > 0);
+    assert.ok(drawn[0].at >= log.rootReadAt, 'nothing is drawn before the stored copy is read');
+    // Every state before the onboarding is a blank frame or the start router's spinner: no header, no text.
+    const beforeOnboarding = drawn.slice(0, drawn.findIndex((s) => s.onboarding));
+    for (const s of beforeOnboarding) assert.equal(s.text.trim(), '', `no text before the onboarding, got "${s.text}"`);
+    assert.equal(await page.getByRole('heading').count(), 0, 'the onboarding has no header');
+    await ctx.close();
+  });
+
+  for (const [locale, title] of [
+    ['en-US', 'Main Menu'],
+    ['tr-TR', 'Ana Menü'],
+  ] as const) {
+    it(`opens Home once the onboarding is done, titled "${title}" in ${locale}, without a back control`, async () => {
+      const ctx = await context(locale);
+      await seed(ctx, JSON.stringify({ authReducer: { onboardingDone: true } }));
+      const page = await openApp(ctx, server);
+      await page.getByRole('heading', { name: title }).waitFor();
+      await page.reload();
+      await page.getByRole('heading', { name: title }).waitFor();
+      assert.equal(await page.getByTestId('screen-Home').count(), 1);
+      assert.equal(await backControls(page).count(), 0);
+      assert.equal(await page.getByTestId('screen-Onboarding').count(), 0);
+      await ctx.close();
+    });
+  }
+
+  it('keeps a change across a reload and starts every launch with loading false', async () => {
+    const ctx = await context('en-US');
+    await ctx.addInitScript(keepFiberRoots);
+    const page = await openApp(ctx, server);
+    await page.getByTestId('screen-Onboarding').waitFor();
+    const first = await withStore(page);
+    assert.equal(first.authReducer.onboardingDone, false);
+    assert.equal(first.tempReducer.loading, false);
+
+    await withStore(page, { type: 'ONBOARDING_FINISHED' });
+    const during = await withStore(page, { type: 'LOADING', loading: true });
+    assert.equal(during.tempReducer.loading, true);
+    await waitForStoredWrite(page, `JSON.parse(localStorage.getItem('root') || '{}').authReducer?.onboardingDone === true`);
+    assert.equal((await storedCopy(page)).tempReducer, undefined, 'the loading flag is never stored');
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
+    const next = await withStore(page);
+    assert.equal(next.authReducer.onboardingDone, true);
+    assert.equal(next.tempReducer.loading, false);
+    await ctx.close();
+  });
+
+  it('opens with initial values when the stored copy is damaged, and keeps the damaged text', async () => {
+    const damaged = '{"authReducer":{"onboardingDone":tru';
+    const ctx = await context('en-US');
+    await seed(ctx, damaged);
+    const page = await openApp(ctx, server);
+    await page.getByTestId('screen-Onboarding').waitFor();
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k !== 'root')
+        .map((k) => ({ key: k, text: localStorage.getItem(k) })),
+    );
+    assert.equal(kept.length, 1);
+    assert.match(kept[0].key, /^root\./);
+    assert.equal(kept[0].text, damaged);
+    await ctx.close();
+  });
+});

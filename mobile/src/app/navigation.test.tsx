@@ -1,0 +1,93 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../state/store';
+import { setI18nConfig } from '../strings/i18n';
+import { RootNavigator } from './navigation';
+import { getTopLevelNavigator, navigate, setTopLevelNavigator } from './TopLevelNavigator';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
+jest.mock('../screens/start/Home', () => require('./screenStubs').stubScreen('Home'));
+jest.mock('../screens/start/Onboarding', () => require('./screenStubs').stubScreen('Onboarding'));
+jest.mock('../screens/form/MainForm', () => require('./screenStubs').stubScreen('MainForm'));
+jest.mock('../screens/form/SectionsSettings', () => require('./screenStubs').stubScreen('SectionsSettings'));
+jest.mock('../screens/form/PersonalDetails', () => require('./screenStubs').stubScreen('personal'));
+jest.mock('../screens/form/editors/JobsEditor', () => require('./screenStubs').stubScreen('jobs'));
+jest.mock('../screens/form/editors/EducationsEditor', () => require('./screenStubs').stubScreen('educations'));
+jest.mock('../screens/form/editors/LanguagesEditor', () => require('./screenStubs').stubScreen('languages'));
+jest.mock('../screens/form/editors/KeywordsEditor', () => require('./screenStubs').stubScreen('keywords'));
+jest.mock('../screens/form/editors/HobbiesEditor', () => require('./screenStubs').stubScreen('hobbies'));
+jest.mock('../screens/form/editors/CertificatesEditor', () => require('./screenStubs').stubScreen('certificates'));
+jest.mock('../screens/form/editors/ReferencesEditor', () => require('./screenStubs').stubScreen('references'));
+jest.mock('../screens/output/TemplateSelection', () => require('./screenStubs').stubScreen('TemplateSelection'));
+jest.mock('../screens/output/PdfView', () => require('./screenStubs').stubScreen('PdfView'));
+jest.mock('../screens/jobs/JobFinder', () => require('./screenStubs').stubScreen('JobFinder'));
+jest.mock('../screens/jobs/JobDetail', () => require('./screenStubs').stubScreen('JobDetail'));
+
+type Routes = { name: string; params?: object }[];
+
+function groups(): { top: string[]; stack: Routes } {
+  const root = getTopLevelNavigator()?.getRootState() as NavigationState;
+  const shown = root.routes[root.index];
+  const stack = (shown.state as NavigationState | undefined)?.routes ?? [];
+  return {
+    top: root.routes.map((r) => r.name),
+    stack: stack.map((r) => ({ name: r.name, params: r.params as object | undefined })),
+  };
+}
+
+async function renderApp() {
+  const { store, persistor } = createAppStore({ restoreTimeoutMs: 0, throttleMs: 0, flushOnHide: false });
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    const off = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        off();
+        resolve();
+      }
+    });
+  });
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={(ref) => setTopLevelNavigator(ref)}>
+        <RootNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('screen-Onboarding');
+}
+
+beforeAll(() => setI18nConfig());
+
+describe('navigation map', () => {
+  it('switches from the onboarding to Home with no way back', async () => {
+    await renderApp();
+    expect(groups().top).toEqual(['OnboardingStack']);
+    act(() => navigate('Home'));
+    await screen.findByTestId('screen-Home');
+    expect(groups()).toEqual({ top: ['AppStack'], stack: [{ name: 'Home', params: undefined }] });
+    expect(getTopLevelNavigator()?.canGoBack()).toBe(false);
+  });
+
+  it('returns from PdfView to the existing Home with emailSent merged', async () => {
+    await renderApp();
+    act(() => navigate('Home'));
+    for (const name of ['MainForm', 'TemplateSelection', 'PdfView'] as const) {
+      act(() => navigate(name));
+      await screen.findByTestId(`screen-${name}`);
+    }
+    expect(groups().stack.map((r) => r.name)).toEqual(['Home', 'MainForm', 'TemplateSelection', 'PdfView']);
+    act(() => navigate('Home', { emailSent: true }));
+    await screen.findByTestId('screen-Home');
+    expect(groups()).toEqual({ top: ['AppStack'], stack: [{ name: 'Home', params: { emailSent: true } }] });
+  });
+
+  it('goes back to a route already on the stack, closing the screens above it', async () => {
+    await renderApp();
+    act(() => navigate('Home'));
+    act(() => navigate('JobFinder'));
+    act(() => navigate('MainForm'));
+    act(() => navigate('JobFinder'));
+    expect(groups().stack.map((r) => r.name)).toEqual(['Home', 'JobFinder']);
+  });
+});

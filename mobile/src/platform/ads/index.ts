@@ -1,0 +1,15 @@
+import { noopAdNetwork } from './noop';
+import type { AdNetwork } from './types';
+
+export type {
+  AdNetwork,
+  BannerProps,
+  ConsentFormOptions,
+  ConsentInfo,
+  ConsentStatus,
+  InterstitialAd,
+  RequestConfiguration,
+} from './types';
+export { BannerAd, FULL_BANNER } from './BannerAd';
+
+export const adNetwork: AdNetwork = noopAdNetwork;

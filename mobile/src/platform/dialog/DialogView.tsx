@@ -1,0 +1,86 @@
+// The web dialog: a centred card over a dimmed backdrop. The backdrop closes
+// it only when the dialog is cancelable.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogButton, DialogRequest } from './types';
+
+type Props = {
+  dialog: DialogRequest;
+  onClose: () => void;
+};
+
+export function DialogView({ dialog, onClose }: Props) {
+  const press = (b: DialogButton) => {
+    onClose();
+    b.onPress?.();
+  };
+  return (
+    <View style={styles.layer} testID="dialog">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        testID="dialog-backdrop"
+        onPress={dialog.cancelable ? onClose : undefined}
+      />
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
+        <Text style={styles.title} role="heading">
+          {dialog.title}
+        </Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((b, i) => (
+            <Pressable
+              key={`${i}-${b.text}`}
+              role="button"
+              accessibilityLabel={b.text}
+              onPress={() => press(b)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  b.style === 'cancel' && styles.cancelText,
+                  b.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 200000,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#191a19', marginBottom: 12 },
+  message: { fontSize: 16, color: '#333333', marginBottom: 12, lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#f43e67', textTransform: 'uppercase' },
+  cancelText: { color: '#777777' },
+  destructiveText: { color: '#e23645' },
+});

@@ -1,0 +1,3 @@
+export type { DialogButton, DialogOptions } from './types';
+export { showAlert } from './showAlert';
+export { DialogHost } from './DialogHost';

@@ -1,0 +1,10 @@
+/** A file the app keeps for itself, addressed by the path `write` returned. */
+export type DocumentStore = {
+  /** Replaces the file called `name`; resolves with its stored path. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readBase64(path: string): Promise<string>;
+};
+
+/** One file part of a multipart upload, in the form the platform's fetch takes. */
+export type UploadFile = Blob | { uri: string; name: string; type: string };

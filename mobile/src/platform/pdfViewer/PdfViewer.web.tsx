@@ -1,0 +1,81 @@
+// Web: pdf.js draws every page to a canvas as wide as the viewer. Each page
+// carries its text in data-text, for assistive tools and tests.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { documents } from '../documents';
+import { debugLog } from '../log';
+
+import { loadPdfJs } from './pdfjs.web';
+import type { PdfViewerProps } from './types';
+
+const GAP = 8;
+
+async function draw(host: HTMLDivElement, path: string, isCancelled: () => boolean): Promise<void> {
+  const [{ pdfjs, worker }, bytes] = await Promise.all([loadPdfJs(), documents.readBytes(path)]);
+  // pdf.js hands the buffer to its worker; keep the stored copy intact.
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), worker }).promise;
+  try {
+    if (isCancelled()) return;
+    host.replaceChildren();
+    host.dataset.pages = String(doc.numPages);
+    const cssWidth = Math.max(host.clientWidth - 2 * GAP, 100);
+    const ratio = window.devicePixelRatio || 1;
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      if (isCancelled()) return;
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: (cssWidth / base.width) * ratio });
+      const wrap = document.createElement('div');
+      wrap.dataset.testid = `pdf-page-${n}`;
+      wrap.setAttribute('role', 'img');
+      wrap.setAttribute('aria-label', `Page ${n}`);
+      wrap.style.cssText = `margin:${GAP}px auto;width:${cssWidth}px;box-shadow:0 1px 4px rgba(0,0,0,.25);background:#fff`;
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.cssText = `display:block;width:${cssWidth}px;height:${Math.floor(viewport.height / ratio)}px`;
+      wrap.appendChild(canvas);
+      host.appendChild(wrap);
+      await page.render({ canvas, viewport }).promise;
+      wrap.dataset.drawn = 'true';
+      if (n === 1) performance.mark('pdf-first-page');
+      const text = await page.getTextContent();
+      wrap.dataset.text = text.items.map((i) => ('str' in i ? i.str : '')).join(' ');
+    }
+    host.dataset.drawn = 'true';
+    debugLog('pdf', 'loaded', doc.numPages, 'pages');
+  } finally {
+    void doc.destroy();
+  }
+}
+
+export function PdfViewer({ path, style }: PdfViewerProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host || !path) return;
+    let cancelled = false;
+    delete host.dataset.drawn;
+    draw(host, path, () => cancelled).catch(() => {
+      if (!cancelled) {
+        host.dataset.error = 'true';
+        debugLog('pdf', 'could not show the file');
+      }
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [path]);
+
+  return (
+    <View style={[{ backgroundColor: '#e9e9ee' }, style]}>
+      <div ref={hostRef} data-testid="pdf-viewer" style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
+    </View>
+  );
+}
+
+export function preloadPdfViewer(): void {
+  loadPdfJs().catch(() => debugLog('pdf', 'viewer failed to load'));
+}

@@ -1,0 +1,58 @@
+// Draws the current toast at the bottom of the user-interface root and closes
+// it after its duration or on its button.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { closeToast, currentToast, subscribeToasts } from './queue';
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribeToasts, currentToast);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => closeToast(toast.id), toast.duration);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={[styles.toast, { backgroundColor: toast.backgroundColor }]} role="alert" testID="toast">
+        <Text style={styles.text}>{toast.text}</Text>
+        {toast.buttonText ? (
+          <Pressable role="button" onPress={() => closeToast(toast.id)} style={styles.button}>
+            <Text style={styles.buttonText}>{toast.buttonText}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 150000,
+    padding: 16,
+    alignItems: 'center',
+  },
+  toast: {
+    width: '100%',
+    maxWidth: 560,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  text: { flex: 1, color: '#ffffff', fontSize: 16 },
+  button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
+});

@@ -1,0 +1,3 @@
+export type { ToastRequest } from './types';
+export { showToast } from './queue';
+export { ToastHost } from './ToastHost';

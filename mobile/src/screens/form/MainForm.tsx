@@ -1,0 +1,78 @@
+// The hub of CV editing: the photo row and the active sections with their
+// counts, each opening its editor, and the way on to the template gallery.
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppScreenProps, SectionEditorParams } from '../../app/navigation';
+import { updateConsent } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { SectionDescriptor } from '../../state/types';
+import type { StringKey } from '../../strings/en';
+import { translate } from '../../strings/i18n';
+import { LoadingOverlay } from '../../theme/LoadingOverlay';
+import { palette } from '../../theme/palette';
+import { trackScreenView } from '../../theme/trackScreenView';
+import { BottomBar } from './BottomBar';
+import { runCreateSteps } from './createSteps';
+import { sectionCount } from './sectionCount';
+import { SectionRow } from './SectionRow';
+import { useWorkingCopy } from './useWorkingCopy';
+
+const noop = () => undefined;
+
+export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
+  const dispatch = useAppDispatch();
+  const sections = useAppSelector((s) => s.resumeReducer.sectionsList);
+  const isLoading = useAppSelector((s) => s.tempReducer.loading);
+  const consent = useAppSelector((s) => s.authReducer.consent);
+  const { copy, current, change } = useWorkingCopy();
+
+  useEffect(() => {
+    trackScreenView('Main Form');
+  }, []);
+
+  const openSection = (section: SectionDescriptor) => {
+    trackScreenView(section.title);
+    const formName = section.formName;
+    const params: SectionEditorParams = {
+      handleInputChange: (key, value) => change(formName, key, value),
+      formValues: current()[formName] ?? {},
+    };
+    navigation.navigate(formName, params);
+  };
+
+  const create = () =>
+    runCreateSteps({
+      form: current(),
+      consent,
+      answerConsent: (answer) => dispatch(updateConsent(answer)),
+      openGallery: () => navigation.navigate('TemplateSelection'),
+    });
+
+  return (
+    <View style={styles.page} testID="main-form">
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <SectionRow itemKey="photo" title="" subtitle="" navigateTo={noop} />
+        {sections
+          .filter((s) => s.active)
+          .map((s) => (
+            <SectionRow
+              key={s.key}
+              itemKey={s.key}
+              title={translate(s.key as StringKey)}
+              subtitle={sectionCount(copy[s.formName])}
+              navigateTo={() => openSection(s)}
+            />
+          ))}
+      </ScrollView>
+      <BottomBar onManageSections={() => navigation.navigate('SectionsSettings')} onCreate={create} />
+      {isLoading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.light0 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+});

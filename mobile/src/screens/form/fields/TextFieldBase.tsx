@@ -1,0 +1,63 @@
+// The text input that the text fields share. With `ownCopy` it shows its own
+// copy, taken once from `value`; without, it always shows `value`.
+import { useState } from 'react';
+import { TextInput, type KeyboardTypeOptions } from 'react-native';
+
+import { FieldRow, fieldStyles, placeholderColor } from './FieldRow';
+import { inputStyles } from './inputStyles';
+
+export type FieldChange<V> = (formKey: string, value: V) => void;
+
+export type TextFieldProps = {
+  formKey: string;
+  handleChange: FieldChange<string>;
+  value?: string | null;
+  title?: string;
+  placeholder?: string;
+};
+
+type BaseProps = TextFieldProps & {
+  ownCopy: boolean;
+  /** Keep the label column even when the title is empty. */
+  labelAlways?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  /** Set the own copy before reporting instead of after. */
+  copyFirst?: boolean;
+};
+
+const asText = (v: string | null | undefined) => (typeof v === 'string' ? v : '');
+
+export function TextFieldBase(props: BaseProps) {
+  const { formKey, handleChange, value, title, placeholder, ownCopy, labelAlways, keyboardType, multiline, copyFirst } = props;
+  const [copy, setCopy] = useState(() => asText(value));
+  const shown = ownCopy ? copy : asText(value);
+
+  const onChangeText = (text: string) => {
+    if (ownCopy && copyFirst) setCopy(text);
+    handleChange(formKey, text);
+    if (ownCopy && !copyFirst) setCopy(text);
+  };
+
+  const label = labelAlways ? (title ?? '') : title ? title : undefined;
+  const email = keyboardType === 'email-address';
+  return (
+    <FieldRow label={label} tall={multiline}>
+      <TextInput
+        testID={`field-${formKey}`}
+        accessibilityLabel={title || placeholder || formKey}
+        value={shown}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderColor}
+        keyboardType={keyboardType}
+        autoCapitalize={email ? 'none' : undefined}
+        autoCorrect={email ? false : undefined}
+        multiline={multiline}
+        numberOfLines={multiline ? 5 : undefined}
+        textAlignVertical={multiline ? 'top' : undefined}
+        style={[inputStyles.textInput, fieldStyles.input, multiline && { minHeight: 5 * 20 }]}
+      />
+    </FieldRow>
+  );
+}

@@ -1,0 +1,8 @@
+export { DateField } from './DateField';
+export { EmailField } from './EmailField';
+export { inputStyles } from './inputStyles';
+export { PhoneField } from './PhoneField';
+export { RawTextField } from './RawTextField';
+export { TextAreaField } from './TextAreaField';
+export { TextField } from './TextField';
+export type { FieldChange, TextFieldProps } from './TextFieldBase';

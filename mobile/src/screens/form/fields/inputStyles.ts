@@ -1,0 +1,16 @@
+// Shared text styles of the editors and the CV document screen.
+import { StyleSheet } from 'react-native';
+
+import { fontFamilies } from '../../../theme/fontFaces';
+import { palette } from '../../../theme/palette';
+
+const font = fontFamilies.avenirBook;
+
+export const inputStyles = StyleSheet.create({
+  titleStyle: { fontFamily: font, textAlign: 'left', flex: 1 },
+  subtitleStyle: { fontFamily: font, fontSize: 12, color: palette.gray0, textAlign: 'left', flex: 1 },
+  titleStyleNoFlex: { fontFamily: font, fontSize: 16, marginTop: 10 },
+  subtitleStyleNoFlex: { fontFamily: font, fontSize: 14, color: palette.gray0, marginTop: 10 },
+  textInput: { fontFamily: font, fontSize: 14, color: palette.dark1 },
+  label: { fontFamily: font, fontSize: 14, color: palette.dark1 },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { fontFamilies } from '../../theme/fontFaces';
+import { palette } from '../../theme/palette';
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.light0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d8dde3',
+  },
+  pressed: { backgroundColor: palette.light1 },
+  title: { flex: 1, fontFamily: fontFamilies.avenirBook, fontSize: 16, color: palette.dark1 },
+  subtitle: { color: palette.gray0 },
+});

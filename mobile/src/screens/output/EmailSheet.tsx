@@ -1,0 +1,80 @@
+// The bottom sheet that asks for the address to mail the CV to.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { translate } from '../../strings/i18n';
+import { palette } from '../../theme/palette';
+import { textStyles } from '../../theme/textStyles';
+import { inputStyles } from '../form/fields/inputStyles';
+
+type Props = {
+  visible: boolean;
+  email: string;
+  onChangeEmail(text: string): void;
+  onSend(): void;
+  onCancel(): void;
+  /** The system back request: empties the input, keeps the sheet. */
+  onBack(): void;
+};
+
+export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack}>
+      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.panel} testID="email-sheet">
+          <Text style={styles.info}>{translate('emailMeInfo')}</Text>
+          <View style={styles.inputRow}>
+            <Ionicons name="mail-outline" size={22} color={palette.gray0} />
+            <TextInput
+              value={email}
+              onChangeText={onChangeEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              inputMode="email"
+              style={[inputStyles.textInput, styles.input]}
+              accessibilityLabel={translate('email')}
+              testID="email-input"
+            />
+          </View>
+          <Pressable style={styles.send} onPress={onSend} accessibilityRole="button">
+            <Text style={styles.sendText}>{translate('sendEmail')}</Text>
+          </Pressable>
+          <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
+            <Text style={styles.cancelText}>{translate('cancelModal')}</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: palette.light0,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 20,
+    paddingBottom: 28,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    elevation: 12,
+  },
+  info: { ...textStyles.infoText, textAlign: 'center', marginBottom: 16 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: palette.gray1,
+    paddingVertical: 6,
+    marginBottom: 20,
+  },
+  input: { flex: 1, marginLeft: 10, paddingVertical: 6 },
+  send: { backgroundColor: palette.main2, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
+  sendText: { ...textStyles.buttonText, fontSize: 18 },
+  cancel: { paddingVertical: 14, alignItems: 'center' },
+  cancelText: { ...textStyles.infoText, color: palette.main2 },
+});

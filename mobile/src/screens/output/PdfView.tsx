@@ -1,0 +1,107 @@
+// The CV document screen: the rendered PDF, the share sheet, and the e-mail sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from 'react-redux';
+
+import { PdfViewer } from '../../platform/pdfViewer';
+import { shareFile } from '../../platform/share';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { sendCV } from '../../state/serverActions';
+import type { AppStore } from '../../state/store';
+import { translate } from '../../strings/i18n';
+import { LoadingOverlay } from '../../theme/LoadingOverlay';
+import { palette } from '../../theme/palette';
+import { textStyles } from '../../theme/textStyles';
+import { trackScreenView } from '../../theme/trackScreenView';
+
+import { EmailSheet } from './EmailSheet';
+import { useRatePrompt } from './useRatePrompt';
+
+export default function PdfView() {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const pdfUrl = useAppSelector((s) => s.resumeReducer.pdfUrl);
+  const showRateUs = useAppSelector((s) => s.authReducer.showRateUs);
+  const loading = useAppSelector((s) => s.tempReducer.loading);
+  const [modalVisible, setModalVisibleState] = useState(false);
+  const [email, setEmail] = useState('');
+  const [showRate, setShowRate] = useState(false);
+  const mounted = useRef(true);
+  const showRatePrompt = useRatePrompt();
+
+  useEffect(() => {
+    mounted.current = true;
+    trackScreenView('PDF Screen');
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!showRate || !showRateUs) return;
+    const close = () => setShowRate(false);
+    showRatePrompt({ onLater: close, onNever: close, onRate: close });
+  }, [showRate, showRateUs, showRatePrompt]);
+
+  const setModalVisible = useCallback((value: boolean) => {
+    setModalVisibleState(value);
+    setEmail('');
+  }, []);
+
+  const sharePDF = async () => {
+    if (!pdfUrl) return;
+    const ok = await shareFile({ path: pdfUrl, mimeType: 'application/pdf', fileName: 'CV.pdf' });
+    // A share that ends after the screen closed changes nothing.
+    if (ok && mounted.current) setShowRate(true);
+  };
+
+  const sendEmail = () => {
+    const address = email;
+    setModalVisible(false);
+    // Read at the tap, so the values are the store's current ones.
+    const { resumeReducer, authReducer } = store.getState();
+    void dispatch(
+      sendCV(resumeReducer.selectedTemplate, resumeReducer.form, resumeReducer.sectionsList, address, authReducer.userid, authReducer.consent),
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="screen-PdfView">
+      <Text style={styles.heading} accessibilityRole="header">
+        {translate('cvReady')}
+      </Text>
+      {pdfUrl ? <PdfViewer path={pdfUrl} style={styles.viewer} /> : <View style={styles.viewer} />}
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
+          <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
+        </Pressable>
+        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button">
+          <Text style={[styles.buttonText, styles.emailText]}>{translate('emailme')}</Text>
+        </Pressable>
+      </View>
+      <EmailSheet
+        visible={modalVisible}
+        email={email}
+        onChangeEmail={setEmail}
+        onSend={sendEmail}
+        onCancel={() => setModalVisible(!modalVisible)}
+        onBack={() => setEmail('')}
+      />
+      {loading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.light0 },
+  heading: { ...textStyles.titleText, color: palette.main1, paddingVertical: 12 },
+  viewer: { flex: 1, width: '100%' },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  buttonText: { ...textStyles.buttonText, fontSize: 16, textAlign: 'center' },
+  share: { backgroundColor: palette.main2 },
+  shareText: { color: palette.light0 },
+  email: { backgroundColor: palette.light0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray1 },
+  emailText: { color: palette.main2 },
+});

@@ -1,0 +1,86 @@
+// The template gallery: pick a template to create the CV, or, in showroom
+// mode, look at the templates' pictures.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../../app/routes';
+import { preloadPdfViewer } from '../../platform/pdfViewer';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fetchTemplates } from '../../state/serverActions';
+import { languageCode, translate } from '../../strings/i18n';
+import { LoadingOverlay } from '../../theme/LoadingOverlay';
+import { palette } from '../../theme/palette';
+import { textStyles } from '../../theme/textStyles';
+import { trackScreenView } from '../../theme/trackScreenView';
+
+import { Carousel, PageDots, type CarouselHandle } from './Carousel';
+import { geometry } from './geometry';
+import { ImageViewer } from './ImageViewer';
+import { templateCards, type CardRecord } from './templateCards';
+import { TemplateSlide } from './TemplateSlide';
+
+export default function TemplateSelection({ route, navigation }: AppScreenProps<'TemplateSelection'>) {
+  const dispatch = useAppDispatch();
+  const [noInteraction] = useState(route.params?.noInteraction ?? false);
+  const [slider1ActiveSlide, setActiveSlide] = useState(0);
+  const [image, setImage] = useState('');
+  const [visible, setVisible] = useState(false);
+  const templates = useAppSelector((s) => s.resumeReducer.templates);
+  const loading = useAppSelector((s) => s.tempReducer.loading);
+  const carousel = useRef<CarouselHandle>(null);
+
+  useEffect(() => {
+    trackScreenView('Templates');
+    void dispatch(fetchTemplates(languageCode()));
+    // The document screen follows a creation: have its viewer ready by then.
+    if (!noInteraction) preloadPdfViewer();
+  }, [dispatch, noInteraction]);
+
+  const cards = useMemo(() => templateCards(templates), [templates]);
+
+  const showLightbox = (url: string) => {
+    setImage(url);
+    setVisible(true);
+  };
+
+  return (
+    <View style={styles.page} testID="screen-TemplateSelection">
+      {cards ? (
+        <View style={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            {translate(noInteraction ? 'templateShowroom' : 'selectTemplate')}
+          </Text>
+          <Text style={styles.subtitle}>{translate(noInteraction ? 'templateShowroomSubtitle' : 'selectTemplateSubtitle')}</Text>
+          <Carousel<CardRecord>
+            ref={carousel}
+            items={cards}
+            sliderWidth={geometry.sliderWidth}
+            itemWidth={geometry.itemWidth}
+            height={geometry.cardHeight}
+            inactiveScale={0.95}
+            keyOf={(c) => c.name}
+            onSnapToItem={setActiveSlide}
+            renderItem={(card) => (
+              <TemplateSlide card={card} noInteraction={noInteraction} navigation={navigation} showLightbox={showLightbox} />
+            )}
+          />
+          <PageDots
+            count={Array.isArray(templates) ? templates.length : 0}
+            active={slider1ActiveSlide}
+            color={palette.main1}
+            onPress={(i) => carousel.current?.snapToItem(i)}
+          />
+        </View>
+      ) : null}
+      <ImageViewer visible={visible} image={image} onClose={() => setVisible(false)} closeLabel={translate('cancelModal')} />
+      {loading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.light1 },
+  content: { flex: 1, paddingTop: 16 },
+  title: { ...textStyles.titleText, color: palette.main1, paddingHorizontal: 16 },
+  subtitle: { ...textStyles.infoText, textAlign: 'center', paddingHorizontal: 24, marginTop: 6, marginBottom: 16 },
+});

@@ -1,0 +1,60 @@
+// The first-run pages. Skip and Done both end the onboarding for good.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { onboardingFinish, onboardingSkip } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+import type { StringKey } from '../../strings/en';
+import { translate } from '../../strings/i18n';
+import { palette } from '../../theme/palette';
+import { OnboardingBadge, type BadgeIcon } from './OnboardingBadge';
+import { HiddenDot, NextControl, SkipControl } from './onboardingControls';
+import { OnboardingDoneButton } from './OnboardingDoneButton';
+import { OnboardingPager } from './pager/OnboardingPager';
+import type { PagerPage } from './pager/types';
+
+const PAGES: { icon: BadgeIcon; title: StringKey; subtitle: StringKey }[] = [
+  { icon: 'directions', title: 'onboarding1title', subtitle: 'onboarding1text' },
+  { icon: 'user-following', title: 'onboarding2title', subtitle: 'onboarding2text' },
+  { icon: 'magic-wand', title: 'onboarding3title', subtitle: 'onboarding3text' },
+];
+
+function buildPages(): PagerPage[] {
+  return PAGES.map((p) => ({
+    backgroundColor: palette.light0,
+    image: <OnboardingBadge icon={p.icon} />,
+    title: translate(p.title),
+    subtitle: translate(p.subtitle),
+  }));
+}
+
+export default function Onboarding() {
+  const dispatch = useAppDispatch();
+  // Texts are looked up once, when the screen is created.
+  const [pages] = useState(buildPages);
+  // A second tap while the switch to Home is under way must not log again.
+  const leaving = useRef(false);
+  const leave = (how: 'skip' | 'finish') => {
+    if (leaving.current) return;
+    leaving.current = true;
+    dispatch(how === 'skip' ? onboardingSkip() : onboardingFinish());
+  };
+
+  return (
+    <View style={styles.page} testID="screen-Onboarding">
+      <OnboardingPager
+        pages={pages}
+        transitionAnimationDuration={300}
+        bottomBarHighlight={false}
+        SkipButtonComponent={() => <SkipControl onPress={() => leave('skip')} />}
+        NextButtonComponent={NextControl}
+        DoneButtonComponent={() => <OnboardingDoneButton onPress={() => leave('finish')} />}
+        DotComponent={HiddenDot}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.light0 },
+});

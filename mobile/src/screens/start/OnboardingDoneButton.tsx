@@ -1,0 +1,50 @@
+// The onboarding's last control: fades in after a short pause, but takes taps
+// from the moment it exists.
+import { SimpleLineIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+
+import { palette } from '../../theme/palette';
+
+export const DONE_FADE_DELAY_MS = 500;
+export const DONE_FADE_MS = 1000;
+
+export function OnboardingDoneButton({ onPress }: { onPress: () => void }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let fade: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      fade = Animated.timing(opacity, {
+        toValue: 1,
+        duration: DONE_FADE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      fade.start();
+    }, DONE_FADE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      fade?.stop();
+    };
+  }, [opacity]);
+
+  return (
+    <Animated.View style={[styles.wrap, { opacity }]} testID="onboardingDone">
+      <Pressable role="button" accessibilityLabel="Done" onPress={onPress} style={styles.button} hitSlop={8}>
+        <SimpleLineIcons name="check" size={20} color={palette.light1} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'flex-end', marginRight: 30 },
+  button: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: palette.main2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

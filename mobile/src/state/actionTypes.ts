@@ -1,0 +1,48 @@
+// The plain action records the slices understand.
+import type { JobPosting, TemplateInfo } from '@tovira/contract';
+
+import type { CvForm, ImageRef, NonListValue } from './types';
+
+export type UpdateUserIdAction = { type: 'UPDATE_USER_ID'; userid: string };
+export type OnboardingFinishedAction = { type: 'ONBOARDING_FINISHED' };
+export type OnboardingSkippedAction = { type: 'ONBOARDING_SKIPPED' };
+export type UpdateRateShowAction = { type: 'UPDATE_RATE_SHOW' };
+export type AcceptCommunicationAction = { type: 'ACCEPT_COMMUNICATION' };
+export type RejectCommunicationAction = { type: 'REJECT_COMMUNICATION' };
+export type SharedSocialAction = { type: 'SHARED_SOCIAL' };
+export type AddSectionAction = { type: 'ADD_SECTION'; key: string };
+export type RemoveSectionAction = { type: 'REMOVE_SECTION'; key: string };
+export type UpdateCvStateAction = { type: 'UPDATE_CV_STATE'; form: CvForm };
+export type PhotoUploadAction = { type: 'PHOTO_UPLOAD'; hash: string | null; thumbnail: ImageRef | null };
+export type PhotoRemoveAction = { type: 'PHOTO_REMOVE' };
+export type FetchTemplatesAction = { type: 'FETCH_TEMPLATES'; data: TemplateInfo[] | NonListValue };
+export type SelectTemplateAction = { type: 'SELECT_TEMPLATE'; templateName: string };
+export type CvCreatedAction = { type: 'CV_CREATED'; url: string };
+export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[] };
+export type LoadingAction = { type: 'LOADING'; loading: boolean };
+export type EmailSentAction = { type: 'EMAIL_SENT' };
+
+export type AuthAction =
+  | UpdateUserIdAction
+  | OnboardingFinishedAction
+  | OnboardingSkippedAction
+  | UpdateRateShowAction
+  | AcceptCommunicationAction
+  | RejectCommunicationAction
+  | SharedSocialAction;
+
+export type ResumeAction =
+  | AddSectionAction
+  | RemoveSectionAction
+  | UpdateCvStateAction
+  | PhotoUploadAction
+  | PhotoRemoveAction
+  | FetchTemplatesAction
+  | SelectTemplateAction
+  | CvCreatedAction
+  | JobsFetchedAction;
+
+export type AppAction = AuthAction | ResumeAction | LoadingAction | EmailSentAction;
+
+/** Any action a slice may be handed; unknown types pass through unchanged. */
+export type AnyAction = { type: string; [extra: string]: unknown };

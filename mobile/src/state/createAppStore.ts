@@ -1,0 +1,71 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import { deviceStorage, type KeyValueStorage } from '../platform/storage';
+
+import { actionLogger } from './actionLogger';
+import { authReducer } from './authReducer';
+import { encodeSlices, PERSISTED_SLICES } from './persistCodec';
+import { flushWhenHidden } from './persistFlush';
+import { restoreSlices, STORAGE_KEY } from './restore';
+import { resumeReducer } from './resumeReducer';
+import { tempReducer } from './tempReducer';
+
+export const rootReducer = combineReducers({ authReducer, resumeReducer, tempReducer });
+export type RootState = ReturnType<typeof rootReducer>;
+
+export type CreateAppStoreOptions = {
+  storage?: KeyValueStorage;
+  /** Time between background writes; changes in between are written together. */
+  throttleMs?: number;
+  /** Time after which a restore that has not ended opens with initial values; 0 waits forever. */
+  restoreTimeoutMs?: number;
+  /** Log every action; undefined follows the debug log's switch. */
+  debugLog?: boolean;
+  /** Flush pending writes when the page or app is hidden (default true). */
+  flushOnHide?: boolean;
+};
+
+export const DEFAULT_THROTTLE_MS = 500;
+export const DEFAULT_RESTORE_TIMEOUT_MS = 5000;
+
+export function createAppStore(options: CreateAppStoreOptions = {}) {
+  const storage = options.storage ?? deviceStorage;
+  const timeoutMs = options.restoreTimeoutMs ?? DEFAULT_RESTORE_TIMEOUT_MS;
+
+  const persistConfig: PersistConfig<RootState> = {
+    key: STORAGE_KEY,
+    keyPrefix: '',
+    whitelist: [...PERSISTED_SLICES],
+    throttle: options.throttleMs ?? DEFAULT_THROTTLE_MS,
+    // The codec writes text itself; redux-persist hands over the plain object.
+    serialize: false,
+    storage: {
+      getItem: () => Promise.resolve(null),
+      // Synchronous hand-off, so a flush on page hide reaches localStorage before unload.
+      setItem: (key: string, value: unknown) => storage.setItem(key, encodeSlices(value)),
+      removeItem: (key: string) => storage.removeItem(key),
+    },
+    getStoredState: async () => (await restoreSlices({ storage, timeoutMs })) as PersistedState,
+    // Our own restore has the time limit; redux-persist's timer would outlive tests.
+    timeout: 0,
+    stateReconciler: autoMergeLevel2,
+  };
+
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    middleware: (getDefault) =>
+      getDefault({
+        // Dates in the form and redux-persist's actions are not serializable by design.
+        serializableCheck: false,
+        immutableCheck: { warnAfter: 100 },
+      }).concat(actionLogger(options.debugLog)),
+  });
+  const persistor = persistStore(store);
+  if (options.flushOnHide !== false) flushWhenHidden(persistor);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];

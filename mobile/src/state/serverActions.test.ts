@@ -1,0 +1,193 @@
+/**
+ * @jest-environment node
+ */
+import { config } from '../platform/config';
+import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
+import { showAlert } from '../platform/dialog';
+import { navigate } from '../platform/navigation';
+import { memoryStorage } from '../platform/storage/fake';
+import { deadBase, startTestServer, useNodeFetch, type Answer, type TestServer } from '../testing/httpServer';
+
+import { openStore } from './__fixtures__/stores';
+import { sectionsList } from './defaultSections';
+import { createCV, fetchJobs, fetchTemplates, isSuccessAnswer, sendCV, uploadPhoto } from './serverActions';
+
+jest.mock('../platform/documents', () => jest.requireActual('../platform/documents/fake'));
+jest.mock('../platform/navigation', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
+jest.mock('../platform/dialog', () => ({ showAlert: jest.fn() }));
+
+let server: TestServer;
+let offline: string;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startTestServer();
+  offline = await deadBase();
+});
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+beforeEach(() => {
+  config.apiBaseUrl = server.base;
+  server.seen.length = 0;
+  clearRecordedEvents();
+  jest.mocked(navigate).mockReset();
+  jest.mocked(showAlert).mockReset();
+});
+
+const json = (status: number, value: unknown): Answer => ({ status, body: JSON.stringify(value) });
+const events = () => recordedEvents().flatMap((r) => (r.kind === 'event' ? [r.name] : []));
+const TEMPLATES = [
+  { name: 'Classic', premium: false, image: 'http://x/a.png', template: 'classic' },
+  { name: 'Gold', premium: true, image: 'http://x/b.png', template: 'gold' },
+];
+
+describe('fetchTemplates', () => {
+  it('stores a list, asking for the given language', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(200, TEMPLATES));
+    await store.dispatch(fetchTemplates('tr'));
+    expect(server.seen[0].url).toBe('/api/templates?locale=tr');
+    expect(store.getState().resumeReducer.templates).toEqual(TEMPLATES);
+    expect(store.getState().tempReducer.loading).toBe(false);
+    expect(events()).toEqual([]);
+  });
+
+  it.each<[string, Answer | 'offline']>([
+    ['an error answer', json(500, { error: 'internal_error' })],
+    ['no network', 'offline'],
+    ['a null answer', json(200, null)],
+  ])('keeps the stored list after %s', async (_name, answer) => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(200, TEMPLATES));
+    await store.dispatch(fetchTemplates('en'));
+    if (answer === 'offline') config.apiBaseUrl = offline;
+    else server.answer(() => answer);
+    await store.dispatch(fetchTemplates('en'));
+    expect(store.getState().resumeReducer.templates).toEqual(TEMPLATES);
+    expect(store.getState().tempReducer.loading).toBe(false);
+  });
+});
+
+describe('createCV', () => {
+  const form = { personal: { name: 'Şule Işık', birthdate: new Date('1990-05-01T00:00:00Z') } };
+
+  it('on success logs, records the template, opens PdfView and then stores the path', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => ({ status: 200, body: Buffer.from('%PDF-1.7'), type: 'application/pdf' }));
+    const order: string[] = [];
+    jest.mocked(navigate).mockImplementation((name) => {
+      order.push(`navigate ${name} (template ${store.getState().resumeReducer.selectedTemplate}, pdf ${String(store.getState().resumeReducer.pdfUrl)})`);
+    });
+    await store.dispatch(createCV('classic', form, sectionsList, 'tok1', null));
+    expect(order).toEqual(['navigate PdfView (template classic, pdf undefined)']);
+    expect(store.getState().resumeReducer.pdfUrl).toMatch(/\/temp_cv\.pdf$/);
+    expect(events()).toEqual(['create_cv']);
+    const sent = JSON.parse(server.seen[0].body.toString());
+    expect(server.seen[0].url).toBe('/api/createcv/classic');
+    expect(sent).toMatchObject({ personal: { name: 'Şule Işık', birthdate: 641520000 }, my_token: 'tok1', allow_communication: null });
+  });
+
+  it.each<[string, Answer | 'offline']>([
+    ['status 500', json(500, { error: 'render_failed' })],
+    ['no network', 'offline'],
+  ])('on %s shows the error alert and changes nothing', async (_name, answer) => {
+    const { store } = await openStore(memoryStorage());
+    if (answer === 'offline') config.apiBaseUrl = offline;
+    else server.answer(() => answer);
+    await store.dispatch(createCV('classic', form, sectionsList, null, false));
+    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(events()).toEqual([]);
+    expect(store.getState().resumeReducer.selectedTemplate).toBeUndefined();
+    expect(store.getState().resumeReducer.pdfUrl).toBeUndefined();
+    expect(store.getState().tempReducer.loading).toBe(false);
+  });
+});
+
+describe('sendCV', () => {
+  it.each<[unknown, boolean]>([
+    [{ success: true }, true],
+    [{ success: 1 }, true],
+    [{ success: 'yes' }, true],
+    [{ success: {} }, true],
+    [{ success: false }, false],
+    [{ success: null }, false],
+    [{ success: 0 }, false],
+    [{ success: '' }, false],
+    [{}, false],
+    [[true], false],
+    [undefined, false],
+  ])('counts %j as success: %s', (answer, expected) => {
+    expect(isSuccessAnswer(answer)).toBe(expected);
+  });
+
+  it('posts the payload with the address last and goes Home on success', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(200, { success: true }));
+    await store.dispatch(sendCV('classic', { personal: { name: 'A' } }, sectionsList, ' me@x.tr', 'tok', true));
+    const sent = JSON.parse(server.seen[0].body.toString()) as Record<string, unknown>;
+    expect(server.seen[0].url).toBe('/api/emailme/classic');
+    expect(Object.keys(sent).at(-1)).toBe('email');
+    expect(sent.email).toBe(' me@x.tr');
+    expect(navigate).toHaveBeenCalledWith('Home', { emailSent: true });
+    expect(events()).toEqual(['send_email']);
+  });
+
+  it('stays without a message when success is false, and logs nothing offline', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(400, { success: false, error: 'invalid_email' }));
+    await store.dispatch(sendCV('classic', {}, sectionsList, '', null, null));
+    expect(events()).toEqual(['send_email']);
+    clearRecordedEvents();
+    config.apiBaseUrl = offline;
+    await store.dispatch(sendCV('classic', {}, sectionsList, 'a@b.tr', null, null));
+    expect(events()).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(store.getState().tempReducer.loading).toBe(false);
+  });
+});
+
+describe('fetchJobs', () => {
+  it('sends the position as one encoded value and stores a list, empty included', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(200, []));
+    await store.dispatch(fetchJobs('R&D müdürü', 'tok9'));
+    const url = new URL(server.seen[0].url, 'http://h');
+    expect(url.pathname).toBe('/api/jobs');
+    expect(url.searchParams.get('q')).toBe('R&D müdürü');
+    expect(url.searchParams.get('my_token')).toBe('tok9');
+    expect(store.getState().resumeReducer.jobs).toEqual([]);
+    expect(events()).toEqual(['search_jobs']);
+  });
+
+  it('logs but stores nothing offline', async () => {
+    const { store } = await openStore(memoryStorage());
+    config.apiBaseUrl = offline;
+    await store.dispatch(fetchJobs('Kasiyer', 'tok9'));
+    expect(events()).toEqual(['search_jobs']);
+    expect(store.getState().resumeReducer.jobs).toBeUndefined();
+  });
+});
+
+describe('uploadPhoto', () => {
+  const photo = { data: Buffer.from('jpeg').toString('base64'), fileName: 'me.jpg', path: '/data/me.jpg' };
+
+  it('logs at creation and stores the hash with a file:// thumbnail', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(200, { hash: 'h1' }));
+    const action = uploadPhoto(photo);
+    expect(events()).toEqual(['upload_photo']);
+    await store.dispatch(action);
+    expect(store.getState().resumeReducer.form).toMatchObject({ image_hash: 'h1', imageThumbnail: { uri: 'file:///data/me.jpg' } });
+  });
+
+  it('leaves the form as it was for an answer without a hash', async () => {
+    const { store } = await openStore(memoryStorage());
+    server.answer(() => json(415, { error: 'unsupported_image' }));
+    await store.dispatch(uploadPhoto(photo));
+    expect(store.getState().resumeReducer.form).toEqual({});
+    expect(store.getState().tempReducer.loading).toBe(false);
+  });
+});

@@ -1,0 +1,10 @@
+import type { AnyAction, LoadingAction } from './actionTypes';
+import type { TempState } from './types';
+
+export const initialTempState: TempState = { loading: false };
+
+export function tempReducer(state: TempState = initialTempState, action: AnyAction): TempState {
+  const a = action as LoadingAction;
+  if (a.type === 'LOADING') return { ...state, loading: a.loading };
+  return state;
+}

@@ -1,0 +1,89 @@
+// The import module behind both `npm run jobs:import` and start-up seeding.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { JobsDb } from './db.ts';
+import { detectFormat, parseFeed } from './feeds/index.ts';
+import { checkRecord, type FeedRecord, type SkipReason } from './record.ts';
+import { createWriter } from './writer.ts';
+
+export type ImportSummary = {
+  added: number;
+  updated: number;
+  skipped: number;
+  /** Why postings were skipped, with counts; "unchanged" for re-imported ones. */
+  reasons: Partial<Record<SkipReason | 'unchanged', number>>;
+};
+
+export type ImportOptions = {
+  now?: Date;
+  /** Called after each batch with (done, total). */
+  onProgress?: (done: number, total: number) => void;
+};
+
+// Batches keep the write lock short on big feeds and give progress a beat.
+const BATCH = 500;
+
+export function emptySummary(): ImportSummary {
+  return { added: 0, updated: 0, skipped: 0, reasons: {} };
+}
+
+export function importRecords(
+  db: JobsDb,
+  source: string,
+  records: readonly (FeedRecord | null)[],
+  opts: ImportOptions = {},
+): ImportSummary {
+  const now = opts.now ?? new Date();
+  const writer = createWriter(db);
+  const summary = emptySummary();
+  const skip = (reason: SkipReason | 'unchanged') => {
+    summary.skipped++;
+    summary.reasons[reason] = (summary.reasons[reason] ?? 0) + 1;
+  };
+  const runBatch = db.transaction((batch: readonly (FeedRecord | null)[]) => {
+    for (const rec of batch) {
+      if (!rec) {
+        skip('not a job posting');
+        continue;
+      }
+      const checked = checkRecord(rec, now);
+      if (!checked.ok) {
+        skip(checked.reason);
+        continue;
+      }
+      const outcome = writer.upsert(source, checked.posting);
+      if (outcome === 'unchanged') skip('unchanged');
+      else summary[outcome]++;
+    }
+  });
+  for (let i = 0; i < records.length; i += BATCH) {
+    runBatch(records.slice(i, i + BATCH));
+    opts.onProgress?.(Math.min(i + BATCH, records.length), records.length);
+  }
+  return summary;
+}
+
+/** The source name of a feed file when none is given: its base name. */
+export function sourceOf(file: string): string {
+  return path.basename(file).replace(/\.[^.]+$/, '') || 'feed';
+}
+
+export function importFile(db: JobsDb, file: string, opts: ImportOptions & { source?: string } = {}): ImportSummary {
+  const content = fs.readFileSync(file, 'utf8');
+  const records = parseFeed(detectFormat(file, content), content);
+  return importRecords(db, opts.source ?? sourceOf(file), records, opts);
+}
+
+export function addSummaries(a: ImportSummary, b: ImportSummary): ImportSummary {
+  const reasons = { ...a.reasons };
+  for (const [k, v] of Object.entries(b.reasons) as [SkipReason | 'unchanged', number][]) {
+    reasons[k] = (reasons[k] ?? 0) + v;
+  }
+  return { added: a.added + b.added, updated: a.updated + b.updated, skipped: a.skipped + b.skipped, reasons };
+}
+
+export function formatSummary(s: ImportSummary): string {
+  const lines = [`added ${s.added}, updated ${s.updated}, skipped ${s.skipped}`];
+  for (const [reason, n] of Object.entries(s.reasons).sort((x, y) => y[1] - x[1])) lines.push(`  skipped (${reason}): ${n}`);
+  return lines.join('\n');
+}

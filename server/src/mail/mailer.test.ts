@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { simpleParser } from 'mailparser';
+import { testConfig } from '../config.ts';
+import { startReceiver, type Receiver } from './__fixtures__/smtpReceiver.ts';
+import { createMailer, MailError, type OutgoingMail } from './mailer.ts';
+
+const PDF = Buffer.from('%PDF-1.7\n% a tiny stand-in document\n%%EOF\n');
+const FROM = 'Tovira <cv@tovira.test>';
+
+const mail = (to: string): OutgoingMail => ({
+  to,
+  subject: 'CV’niz hazır',
+  text: 'Merhaba,\n\nTovira\n',
+  attachment: { filename: 'Ayşe_Yılmaz_CV.pdf', content: PDF, contentType: 'application/pdf' },
+});
+
+let dir: string;
+let receiver: Receiver;
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-mail-'));
+  receiver = await startReceiver();
+});
+after(async () => {
+  await receiver.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('SMTP mailer', () => {
+  it('delivers the message with its attachment through an authenticated pooled connection', async () => {
+    const mailer = createMailer(testConfig(dir, { smtpUrl: receiver.url, mailFrom: FROM }));
+    try {
+      await mailer.send(mail('ayse@example.com'));
+      await mailer.send(mail('second@example.com'));
+    } finally {
+      await mailer.close();
+    }
+    const [first, second] = receiver.messages.slice(-2);
+    assert.deepEqual(first.from?.value, [{ name: 'Tovira', address: 'cv@tovira.test' }]);
+    assert.deepEqual([first.to, second.to].map((t) => (Array.isArray(t) ? t[0] : t)?.text), ['ayse@example.com', 'second@example.com']);
+    assert.equal(first.subject, 'CV’niz hazır');
+    assert.equal(first.attachments.length, 1);
+    assert.equal(first.attachments[0].filename, 'Ayşe_Yılmaz_CV.pdf');
+    assert.equal(first.attachments[0].contentType, 'application/pdf');
+    assert.ok(first.attachments[0].content.equals(PDF));
+  });
+
+  it('rejects with a MailError when the server refuses or cannot be reached', async () => {
+    const refusing = createMailer(testConfig(dir, { smtpUrl: receiver.url }));
+    await assert.rejects(refusing.send(mail('refuse@example.com')), MailError);
+    await refusing.close();
+    const badPassword = createMailer(testConfig(dir, { smtpUrl: receiver.url.replace(encodeURIComponent('p@ss'), 'nope') }));
+    await assert.rejects(badPassword.send(mail('a@example.com')), (err: unknown) => err instanceof MailError && !err.message.includes('nope'));
+    await badPassword.close();
+    const closed = createMailer(testConfig(dir, { smtpUrl: 'smtp://127.0.0.1:1' }));
+    await assert.rejects(closed.send(mail('a@example.com')), MailError);
+    await closed.close();
+  });
+});
+
+describe('outbox mailer', () => {
+  it('writes one complete, parseable .eml per message and nothing else', async () => {
+    const dataDir = fs.mkdtempSync(path.join(dir, 'outbox-'));
+    const mailer = createMailer(testConfig(dataDir, { mailFrom: FROM }));
+    await mailer.send(mail('ayse@example.com'));
+    await mailer.send(mail('other@example.com'));
+    const files = fs.readdirSync(path.join(dataDir, 'outbox')).sort();
+    assert.equal(files.length, 2);
+    assert.ok(files.every((f) => f.endsWith('.eml')));
+    const raw = fs.readFileSync(path.join(dataDir, 'outbox', files[0]));
+    assert.ok(raw.includes('\r\n'), 'CRLF line ends');
+    const parsed = await simpleParser(raw);
+    assert.deepEqual(parsed.from?.value, [{ name: 'Tovira', address: 'cv@tovira.test' }]);
+    assert.equal(parsed.subject, 'CV’niz hazır');
+    assert.ok(parsed.messageId);
+    assert.equal(parsed.attachments[0].filename, 'Ayşe_Yılmaz_CV.pdf');
+    assert.ok(parsed.attachments[0].content.equals(PDF));
+  });
+});

@@ -1,0 +1,6 @@
+// Messages between the render pool and its workers.
+import type { RenderModel } from './model.ts';
+
+export type WorkerRequest = { id: number; file: string; model: RenderModel; photo?: Uint8Array };
+export type WorkerReply = { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: string };
+export type WorkerReady = { ready: true };

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import { testConfig, type Config } from '../config.ts';
+import { SAMPLE_CV } from '../render/samples.ts';
+
+const apps: { app: FastifyInstance; dir: string }[] = [];
+async function appWith(overrides: Partial<Config> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cv-'));
+  const app = await buildApp(testConfig(dir, { renderWorkers: 2, ...overrides }));
+  apps.push({ app, dir });
+  return app;
+}
+after(async () => {
+  for (const { app, dir } of apps) {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const post = (app: FastifyInstance, template: string, payload: unknown) =>
+  app.inject({ method: 'POST', url: `/api/createcv/${template}`, payload: payload as object });
+
+test('a valid payload answers a PDF; an empty one too', async () => {
+  const app = await appWith();
+  for (const body of [SAMPLE_CV.tr, {}]) {
+    const res = await post(app, 'modern', body);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'application/pdf');
+    assert.equal(res.rawPayload.subarray(0, 5).toString(), '%PDF-');
+  }
+});
+
+test('bad inputs answer JSON errors naming the problem, never a 500', async () => {
+  const app = await appWith({ bodyLimitBytes: 100_000 });
+  const json = { 'content-type': 'application/json' };
+  const cases: { name: string; url?: string; payload: string; status: number; error: string; fields?: string[] }[] = [
+    { name: 'malformed JSON', payload: '{"personal": ', status: 400, error: 'ctp_invalid_json_body' },
+    { name: 'wrong type', payload: JSON.stringify({ personal: { name: 42 } }), status: 400, error: 'invalid_request', fields: ['personal.name'] },
+    { name: 'list expected', payload: JSON.stringify({ keywords: 'a,b' }), status: 400, error: 'invalid_request', fields: ['keywords'] },
+    { name: 'bad section name', payload: JSON.stringify({ active_sections: ['secrets'] }), status: 400, error: 'invalid_request', fields: ['active_sections.0'] },
+    { name: 'not a record', payload: '[1,2]', status: 400, error: 'invalid_request' },
+    { name: 'huge body', payload: JSON.stringify({ personal: { summary: 'x'.repeat(200_000) } }), status: 413, error: 'ctp_body_too_large' },
+    { name: 'unknown template', url: '/api/createcv/nope', payload: '{}', status: 404, error: 'unknown_template' },
+    { name: 'traversal', url: '/api/createcv/..%2Flib', payload: '{}', status: 404, error: 'unknown_template' },
+    { name: 'traversal, bad body', url: '/api/createcv/..%2F..%2Fetc%2Fpasswd', payload: '{"personal": 1}', status: 404, error: 'unknown_template' },
+    { name: 'prototype key', url: '/api/createcv/__proto__', payload: '{}', status: 404, error: 'unknown_template' },
+  ];
+  for (const c of cases) {
+    const res = await app.inject({ method: 'POST', url: c.url ?? '/api/createcv/classic', headers: json, payload: c.payload });
+    assert.equal(res.statusCode, c.status, c.name);
+    const body = res.json();
+    assert.equal(body.error, c.error, c.name);
+    if (c.fields) for (const f of c.fields) assert.ok(body.fields.includes(f), `${c.name}: ${JSON.stringify(body.fields)}`);
+  }
+});
+
+test('a render over the time limit answers 504 and the next render still works', async () => {
+  const app = await appWith({ renderWorkers: 1, renderTimeoutMs: 1 });
+  const res = await post(app, 'classic', SAMPLE_CV.en);
+  assert.equal(res.statusCode, 504);
+  assert.equal(res.json().error, 'render_timeout');
+  const again = await post(app, 'classic', SAMPLE_CV.en);
+  assert.equal(again.statusCode, 504, 'the replaced worker answers again');
+});
+
+test('beyond the queue limit the server answers 503 with Retry-After', async () => {
+  const app = await appWith({ renderWorkers: 1, renderQueueLimit: 1 });
+  const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => post(app, 'compact', { personal: { name: `N${i}` } })));
+  const busy = answers.filter((a) => a.statusCode === 503);
+  assert.ok(busy.length > 0);
+  assert.ok(answers.some((a) => a.statusCode === 200));
+  assert.ok(answers.every((a) => a.statusCode === 200 || a.statusCode === 503));
+  for (const b of busy) {
+    assert.equal(b.json().error, 'busy');
+    assert.ok(Number(b.headers['retry-after']) > 0);
+  }
+});

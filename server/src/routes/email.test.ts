@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { CvPayload } from '@tovira/contract';
+import { buildApp } from '../app.ts';
+import { testConfig, type Config } from '../config.ts';
+import { startReceiver, type Receiver } from '../mail/__fixtures__/smtpReceiver.ts';
+
+const FROM = 'Tovira <cv@tovira.test>';
+const TEMPLATE = 'classic';
+
+const payload = (region: 'TR' | 'EN', token = 'tok1'): CvPayload => ({
+  personal: { name: 'Ayşe Yılmaz', position: 'Yazılım Mühendisi', email: 'ayse@example.com', birthdate: 641520000 },
+  jobs: { '1700000000000': { order: 0, position: 'Developer', company: 'Acme', start: 1567332930.25, end: null, defaultOpen: true } },
+  educations: {},
+  languages: { '1700000000001': { order: 0, name: 'English', level: 'Advanced' } },
+  keywords: ['TypeScript'],
+  hobbies: {},
+  certificates: {},
+  references: {},
+  my_region_code: region,
+  my_token: token,
+  allow_communication: true,
+});
+
+let receiver: Receiver;
+const dirs: string[] = [];
+const apps: FastifyInstance[] = [];
+
+async function appWith(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-email-'));
+  dirs.push(dir);
+  const app = await buildApp(testConfig(dir, { smtpUrl: receiver.url, mailFrom: FROM, renderWorkers: 1, ...overrides }));
+  apps.push(app);
+  return app;
+}
+
+before(async () => {
+  receiver = await startReceiver();
+});
+after(async () => {
+  for (const app of apps) await app.close();
+  await receiver.close();
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const emailMe = (app: FastifyInstance, body: unknown, opts: { template?: string; ip?: string } = {}) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/emailme/${opts.template ?? TEMPLATE}`,
+    remoteAddress: opts.ip ?? '127.0.0.1',
+    ...(typeof body === 'string' ? { payload: body, headers: { 'content-type': 'application/json' } } : { payload: body as object }),
+  });
+
+describe('POST /api/emailme/:template', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await appWith();
+  });
+
+  it('mails the PDF that createcv renders, in the language of the CV', async () => {
+    const cases = [
+      ['TR', 'CV’niz hazır', /Merhaba/],
+      ['EN', 'Your CV is ready', /Hello/],
+    ] as const;
+    for (const [region, subject, greeting] of cases) {
+      const body = payload(region);
+      const created = await app.inject({ method: 'POST', url: `/api/createcv/${TEMPLATE}`, payload: body });
+      assert.equal(created.statusCode, 200, region);
+
+      const res = await emailMe(app, { ...body, email: ' Recipient@Example.com ' });
+      assert.equal(res.statusCode, 200, region);
+      assert.deepEqual(res.json(), { success: true });
+
+      const mail = receiver.messages.at(-1)!;
+      const to = Array.isArray(mail.to) ? mail.to[0] : mail.to;
+      assert.deepEqual(to?.value.map((a) => a.address), ['Recipient@example.com']);
+      assert.deepEqual(mail.from?.value, [{ name: 'Tovira', address: 'cv@tovira.test' }]);
+      assert.equal(mail.subject, subject);
+      assert.match(mail.text ?? '', greeting);
+      assert.match(mail.text ?? '', /Tovira\s*$/);
+      assert.equal(mail.attachments.length, 1);
+      const [pdf] = mail.attachments;
+      assert.equal(pdf.filename, 'Ayşe_Yılmaz_CV.pdf');
+      assert.equal(pdf.contentType, 'application/pdf');
+      assert.equal(pdf.content.subarray(0, 5).toString(), '%PDF-');
+      assert.ok(pdf.content.equals(created.rawPayload), `${region}: attachment is the createcv document`);
+    }
+  });
+
+  it('refuses bad requests with success false and a stable code, sending nothing', async () => {
+    const good = payload('EN');
+    const cases: [string, unknown, number, string, string?][] = [
+      ['malformed json', '{"personal": {', 400, 'ctp_invalid_json_body'],
+      ['json array', [], 400, 'invalid_request'],
+      ['personal of the wrong type', { ...good, personal: 'Ayşe', email: 'a@example.com' }, 400, 'invalid_request'],
+      ['keywords of the wrong type', { ...good, keywords: 'TypeScript', email: 'a@example.com' }, 400, 'invalid_request'],
+      ['no email', good, 400, 'invalid_email'],
+      ['email not a string', { ...good, email: 42 }, 400, 'invalid_email'],
+      ['unknown template', { ...good, email: 'a@example.com' }, 404, 'unknown_template', 'no-such-template'],
+      ['template with a path', { ...good, email: 'a@example.com' }, 404, 'unknown_template', '..%2F..%2Fetc'],
+    ];
+    const invalidAddresses = [
+      '',
+      'not-an-address',
+      'ayse@localhost',
+      'Ayşe <ayse@example.com>',
+      'a@example.com, b@example.com',
+      'a@example.com\r\nBcc: eve@example.com',
+      `${'a'.repeat(300)}@example.com`,
+    ];
+    for (const email of invalidAddresses) cases.push([`address ${JSON.stringify(email)}`, { ...good, email }, 400, 'invalid_email']);
+
+    const delivered = receiver.messages.length;
+    for (const [label, body, status, error, template] of cases) {
+      const res = await emailMe(app, body, { template });
+      assert.equal(res.statusCode, status, label);
+      const answer = res.json() as { success?: unknown; error?: unknown };
+      assert.deepEqual([answer.success, answer.error], [false, error], label);
+    }
+    assert.equal(receiver.messages.length, delivered);
+  });
+
+  it('answers 502 mail_failed when the transport does not take the message', async () => {
+    const refused = await emailMe(app, { ...payload('EN'), email: 'refuse@example.com' });
+    assert.equal(refused.statusCode, 502);
+    assert.deepEqual(refused.json(), { success: false, error: 'mail_failed', message: 'The e-mail could not be sent; try again later.' });
+
+    const unreachable = await appWith({ smtpUrl: 'smtp://127.0.0.1:1' });
+    const res = await emailMe(unreachable, { ...payload('EN'), email: 'a@example.com' });
+    assert.deepEqual([res.statusCode, (res.json() as { error?: string }).error], [502, 'mail_failed']);
+  });
+
+  it('limits mails per client and per install, answering 429 with Retry-After', async () => {
+    const limited = await appWith({ emailLimitPerHour: 2 });
+    const send = (token: string, ip: string) => emailMe(limited, { ...payload('EN', token), email: 'a@example.com' }, { ip });
+
+    // One install from changing addresses.
+    assert.equal((await send('install1', '10.0.0.1')).statusCode, 200);
+    assert.equal((await send('install1', '10.0.0.2')).statusCode, 200);
+    const byToken = await send('install1', '10.0.0.3');
+    // Many installs from one address.
+    assert.equal((await send('install2', '10.0.0.9')).statusCode, 200);
+    assert.equal((await send('install3', '10.0.0.9')).statusCode, 200);
+    const byIp = await send('install4', '10.0.0.9');
+
+    for (const res of [byToken, byIp]) {
+      assert.equal(res.statusCode, 429);
+      const answer = res.json() as { success?: unknown; error?: unknown };
+      assert.deepEqual([answer.success, answer.error], [false, 'rate_limited']);
+      const retryAfter = Number(res.headers['retry-after']);
+      assert.ok(retryAfter > 0 && retryAfter <= 3600, `retry-after ${res.headers['retry-after']}`);
+    }
+    assert.equal((await send('install5', '10.0.0.10')).statusCode, 200, 'others are not affected');
+  });
+});

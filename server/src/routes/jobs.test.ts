@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { jobListSchema } from '@tovira/contract';
+import { buildApp } from '../app.ts';
+import { testConfig } from '../config.ts';
+
+describe('GET /api/jobs', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await buildApp(testConfig(fs.mkdtempSync(path.join(os.tmpdir(), 'jobs-route-'))));
+  });
+  after(() => app.close());
+
+  const get = async (query: string) => {
+    const res = await app.inject({ method: 'GET', url: `/api/jobs?${query}` });
+    return { status: res.statusCode, body: res.json() as unknown };
+  };
+  const list = async (query: string) => {
+    const { status, body } = await get(query);
+    assert.equal(status, 200);
+    return jobListSchema.parse(body);
+  };
+
+  it('answers the bundled postings best first, at most 25, with unique timestamps', async () => {
+    const found = await list(`q=${encodeURIComponent('Retail Marketing')}&my_token=u1a2b3`);
+    assert.ok(found.length > 0 && found.length <= 25);
+    assert.match(found[0].jobtitle, /^Retail Marketing/);
+    assert.equal(new Set(found.map((p) => p.timestamp)).size, found.length);
+    assert.ok(found.every((p) => p.url.startsWith('https://jobs.example.com/')));
+    assert.ok(found.some((p) => p.snippet.includes('<b>')));
+  });
+
+  const languages: [string, RegExp][] = [
+    ['nurse', /^(today|1 day ago|\d+ days ago)$/],
+    ['hemşire', /^(bugün|\d+ gün önce)$/],
+    ['satış', /^(bugün|\d+ gün önce)$/],
+    ['yazılım geliştirici', /^(bugün|\d+ gün önce)$/],
+    ['Retail', /^(today|1 day ago|\d+ days ago)$/],
+  ];
+  for (const [q, age] of languages) {
+    it(`finds sample postings for ${JSON.stringify(q)} with their age in their own language`, async () => {
+      const found = await list(`q=${encodeURIComponent(q)}&my_token=abc`);
+      assert.ok(found.length > 0);
+      assert.ok(found.every((p) => age.test(p.formattedRelativeTime)), found[0].formattedRelativeTime);
+    });
+  }
+
+  it('answers an empty list for an empty or blank q', async () => {
+    for (const q of ['q=', 'q=%20%20', '', 'my_token=abc']) assert.deepEqual(await list(q), []);
+  });
+
+  it('answers without my_token', async () => {
+    assert.ok((await list('q=nurse')).length > 0);
+  });
+
+  it('cuts q at 200 characters', async () => {
+    const long = `nurse${' '.repeat(200)}zzzzqqq`;
+    assert.ok((await list(`q=${encodeURIComponent(long)}`)).length > 0);
+  });
+
+  const hostile = [
+    'q=c%2B%2B',
+    'q=AT%26T',
+    'q=%22',
+    'q=-night',
+    'q=NEAR(',
+    'q=nurse%20OR%20*',
+    'q=title%3Anurse',
+    'q=%5Enurse',
+    'q=%7Btitle%7D%3A%20x',
+    "q='%20OR%201%3D1%20--",
+    'q=nurse&q=retail',
+    'q[]=nurse',
+    'q[a]=nurse',
+    'q=nur%00se',
+    'q=%00',
+    'q=%ED%A0%80',
+    'q=%FF%FE',
+    'q=%',
+    'q=%E0%A4%A',
+    'q=%F0%9F%92%BC%20nurse',
+    'q=%E2%80%AEnurse%E2%80%AC',
+    'q=i%CC%87stanbul',
+    `q=${'a%20'.repeat(150)}`,
+    `q=${'x'.repeat(5000)}`,
+    'q=nurse&my_token=%00%22%3Cscript%3E',
+    'q=nurse&my_token=a&my_token=b',
+  ];
+  for (const query of hostile) {
+    it(`answers a list for ${query.slice(0, 60)}`, async () => {
+      const { status, body } = await get(query);
+      assert.equal(status, 200);
+      assert.ok(Array.isArray(body));
+      jobListSchema.parse(body);
+    });
+  }
+});
