@@ -100,7 +100,9 @@ async function waitForStoredWrite(page: Page, predicate: string): Promise<void> 
   await page.waitForFunction(predicate, undefined, { timeout: 10_000 });
 }
 
-const backControls = (page: Page) => page.getByRole('button', { name: /back/i });
+// The header's back control is drawn as a link labelled "<previous title>, back" on web.
+const backControls = (page: Page) =>
+  page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i }));
 
 describe('app shell', { concurrency: true }, () => {
   let server: RunningServer;

@@ -20,7 +20,7 @@ export type Services = {
   /** Route plugins mounted under /api. */
   routes: FastifyPluginAsync[];
   /** Closed in reverse order on shutdown. */
-  closers: Array<() => Promise<void> | void>;
+  closers: (() => Promise<void> | void)[];
 };
 
 export async function registerServices(app: FastifyInstance, config: Config): Promise<Services> {

@@ -24,7 +24,10 @@ export function SectionRow({ itemKey, title, subtitle, navigateTo }: Props) {
       accessibilityRole="button"
     >
       <Text style={rowStyles.title}>
-        {title} <Text style={rowStyles.subtitle}>{subtitle}</Text>
+        {title}{' '}
+        <Text style={rowStyles.subtitle} testID={`section-count-${itemKey}`}>
+          {subtitle}
+        </Text>
       </Text>
       <FontAwesome name="chevron-right" size={14} color={palette.gray1} />
     </Pressable>

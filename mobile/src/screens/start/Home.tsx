@@ -16,7 +16,6 @@ import { generateToken } from './generateToken';
 import { MenuButton } from './MenuButton';
 import { useEmailConfirmation } from './useEmailConfirmation';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const picture = require('../../../assets/img/job-interview.jpg') as number;
 
 export default function Home({ navigation, route }: AppScreenProps<'Home'>) {

@@ -1,5 +1,5 @@
 // The first-run pages. Skip and Done both end the onboarding for good.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onboardingFinish, onboardingSkip } from '../../state/actions';
@@ -28,27 +28,29 @@ function buildPages(): PagerPage[] {
   }));
 }
 
-export default function Onboarding() {
+// Our own actions, not the pager's skip and done.
+function SkipSlot() {
   const dispatch = useAppDispatch();
+  return <SkipControl onPress={() => dispatch(onboardingSkip())} />;
+}
+
+function DoneSlot() {
+  const dispatch = useAppDispatch();
+  return <OnboardingDoneButton onPress={() => dispatch(onboardingFinish())} />;
+}
+
+export default function Onboarding() {
   // Texts are looked up once, when the screen is created.
   const [pages] = useState(buildPages);
-  // A second tap while the switch to Home is under way must not log again.
-  const leaving = useRef(false);
-  const leave = (how: 'skip' | 'finish') => {
-    if (leaving.current) return;
-    leaving.current = true;
-    dispatch(how === 'skip' ? onboardingSkip() : onboardingFinish());
-  };
-
   return (
     <View style={styles.page} testID="screen-Onboarding">
       <OnboardingPager
         pages={pages}
         transitionAnimationDuration={300}
         bottomBarHighlight={false}
-        SkipButtonComponent={() => <SkipControl onPress={() => leave('skip')} />}
+        SkipButtonComponent={SkipSlot}
         NextButtonComponent={NextControl}
-        DoneButtonComponent={() => <OnboardingDoneButton onPress={() => leave('finish')} />}
+        DoneButtonComponent={DoneSlot}
         DotComponent={HiddenDot}
       />
     </View>

@@ -1,7 +1,7 @@
 // The onboarding's last control: fades in after a short pause, but takes taps
 // from the moment it exists.
 import { SimpleLineIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../theme/palette';
@@ -10,7 +10,7 @@ export const DONE_FADE_DELAY_MS = 500;
 export const DONE_FADE_MS = 1000;
 
 export function OnboardingDoneButton({ onPress }: { onPress: () => void }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let fade: Animated.CompositeAnimation | undefined;

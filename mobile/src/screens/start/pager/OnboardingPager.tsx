@@ -24,23 +24,36 @@ export function OnboardingPager(props: PagerProps) {
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const moving = useRef<(() => void) | null>(null);
+  // Where the view is and where it is heading, so taps during a move chain on.
+  const offset = useRef(0);
+  const target = useRef(0);
 
   const last = pages.length - 1;
   const page = pages[Math.min(index, last)];
   const isLight = page ? isLightColor(page.backgroundColor) : true;
 
   const goTo = useCallback(
-    (target: number) => {
+    (toPage: number) => {
       const view = scroller.current;
       if (!view || width <= 0) return;
-      const to = Math.max(0, Math.min(target, last));
+      const to = Math.max(0, Math.min(toPage, last));
+      target.current = to;
       moving.current?.();
-      moving.current = animateScrollX(view, index * width, to * width, transitionAnimationDuration, () => {
-        moving.current = null;
-        setIndex(to);
-      });
+      moving.current = animateScrollX(
+        view,
+        offset.current,
+        to * width,
+        transitionAnimationDuration,
+        (x) => {
+          offset.current = x;
+        },
+        () => {
+          moving.current = null;
+          setIndex(to);
+        },
+      );
     },
-    [index, last, transitionAnimationDuration, width],
+    [last, transitionAnimationDuration, width],
   );
 
   useEffect(() => () => moving.current?.(), []);
@@ -50,13 +63,18 @@ export function OnboardingPager(props: PagerProps) {
     if (w <= 0 || w === width) return;
     setWidth(w);
     // Keep the current page in view when the window is resized.
-    scroller.current?.scrollTo({ x: index * w, animated: false });
+    offset.current = index * w;
+    scroller.current?.scrollTo({ x: offset.current, animated: false });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (moving.current || width <= 0) return;
-    const next = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (next !== index && next >= 0 && next <= last) setIndex(next);
+    offset.current = e.nativeEvent.contentOffset.x;
+    const next = Math.round(offset.current / width);
+    if (next >= 0 && next <= last) {
+      target.current = next;
+      if (next !== index) setIndex(next);
+    }
   };
 
   const skip = onSkip ?? (() => goTo(last));
@@ -90,7 +108,7 @@ export function OnboardingPager(props: PagerProps) {
           {index >= last ? (
             <DoneButtonComponent isLight={isLight} done={done} />
           ) : (
-            <NextButtonComponent isLight={isLight} nextPage={() => goTo(index + 1)} />
+            <NextButtonComponent isLight={isLight} nextPage={() => goTo(target.current + 1)} />
           )}
         </View>
       </View>

@@ -10,6 +10,7 @@ export function animateScrollX(
   from: number,
   to: number,
   durationMs: number,
+  onFrame: (x: number) => void,
   onEnd: () => void,
 ): () => void {
   let frame: number | undefined;
@@ -18,6 +19,7 @@ export function animateScrollX(
     if (done) return;
     done = true;
     view.scrollTo({ x: to, animated: false });
+    onFrame(to);
     setSnapping(view, true);
     onEnd();
   };
@@ -30,7 +32,9 @@ export function animateScrollX(
   const step = () => {
     const t = Math.min(1, (Date.now() - start) / durationMs);
     if (t >= 1) return finish();
-    view.scrollTo({ x: from + (to - from) * easeInOut(t), animated: false });
+    const x = from + (to - from) * easeInOut(t);
+    view.scrollTo({ x, animated: false });
+    onFrame(x);
     frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
