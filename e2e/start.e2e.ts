@@ -31,20 +31,21 @@ async function waitForStored(page: Page, check: string): Promise<void> {
   });
 }
 
-/** The page title that lies in the viewport once the pager has settled. */
-async function shownTitle(page: Page, titles: readonly string[]): Promise<string> {
+/** Waits until `expected` is the only page title in the viewport. */
+async function waitForPage(page: Page, titles: readonly string[], expected: string): Promise<void> {
   const width = page.viewportSize()!.width;
   const deadline = Date.now() + 5000;
-  for (;;) {
-    const inView: string[] = [];
+  let inView: string[] = [];
+  while (Date.now() < deadline) {
+    inView = [];
     for (const t of titles) {
       const box = await page.getByText(t, { exact: true }).boundingBox();
       if (box && box.x >= 0 && box.x + box.width <= width) inView.push(t);
     }
-    if (inView.length === 1) return inView[0];
-    if (Date.now() > deadline) throw new Error(`e2e: pager did not settle, in view: ${inView.join(', ')}`);
+    if (inView.length === 1 && inView[0] === expected) return;
     await page.waitForTimeout(50);
   }
+  assert.fail(`e2e: expected page "${expected}" in view, found: ${inView.join(', ') || 'none'}`);
 }
 
 describe('start screens', { concurrency: true }, () => {
@@ -68,7 +69,7 @@ describe('start screens', { concurrency: true }, () => {
   it('skips the onboarding to Home, makes one token, and opens Home at once after a reload', async () => {
     const page = await openApp(await context('en-US'), server);
     await page.getByTestId('screen-Onboarding').waitFor();
-    assert.equal(await shownTitle(page, TITLES['en-US']), TITLES['en-US'][0]);
+    await waitForPage(page, TITLES['en-US'], TITLES['en-US'][0]);
     assert.equal(await page.getByText('Skip', { exact: true }).count(), 1);
     // The dots exist but take no room.
     const dots = await page.getByTestId('pager-dots').evaluate((el) =>
@@ -94,9 +95,10 @@ describe('start screens', { concurrency: true }, () => {
     await page.getByTestId('screen-Onboarding').waitFor();
     const titles = TITLES['en-US'];
     await page.getByText('Continue', { exact: true }).click();
-    assert.equal(await shownTitle(page, titles), titles[1]);
+    await waitForPage(page, titles, titles[1]);
     await page.getByText('Continue', { exact: true }).click();
-    assert.equal(await shownTitle(page, titles), titles[2]);
+    await waitForPage(page, titles, titles[2]);
+    await page.getByTestId('onboardingDone').waitFor();
     assert.equal(await page.getByText('Continue', { exact: true }).count(), 0, 'no Next on the last page');
 
     // Taps count while the button is still fading in.
@@ -114,7 +116,7 @@ describe('start screens', { concurrency: true }, () => {
   it('shows Turkish titles and menu with the fixed Skip and Continue labels in tr-TR', async () => {
     const page = await openApp(await context('tr-TR'), server);
     await page.getByTestId('screen-Onboarding').waitFor();
-    assert.equal(await shownTitle(page, TITLES['tr-TR']), TITLES['tr-TR'][0]);
+    await waitForPage(page, TITLES['tr-TR'], TITLES['tr-TR'][0]);
     for (const t of TITLES['tr-TR']) assert.equal(await page.getByText(t, { exact: true }).count(), 1);
     assert.equal(await page.getByText('Continue', { exact: true }).count(), 1);
     await page.getByText('Skip', { exact: true }).click();

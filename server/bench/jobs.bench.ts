@@ -110,10 +110,12 @@ function stats(samples: number[]): { median: number; p99: number } {
   return { median: s[Math.floor(s.length / 2)], p99: s[Math.min(s.length - 1, Math.ceil(s.length * 0.99) - 1)] };
 }
 
-function time(fn: () => unknown, runs: number): { median: number; p99: number } {
+// The naive design takes seconds per query on a one-letter prefix: stop after a time budget.
+function time(fn: () => unknown, runs: number, budgetMs = 15_000): { median: number; p99: number } {
   for (let i = 0; i < 3; i++) fn();
   const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  const until = performance.now() + budgetMs;
+  for (let i = 0; i < runs && (i < 10 || performance.now() < until); i++) {
     const t = performance.now();
     fn();
     samples.push(performance.now() - t);
@@ -130,7 +132,7 @@ async function main() {
   const searcher = createSearcher(db, WINDOW);
   const local = createLocalSource(db, WINDOW);
   const count = db.prepare('SELECT count(*) FROM postings_fts WHERE postings_fts MATCH ?').pluck();
-  console.log(`window ${WINDOW}; median and p99 of ${200} runs (naive: 50 runs)`);
+  console.log(`window ${WINDOW}; median and p99 of 200 runs (naive: 50 runs, or 15 s)`);
   console.log(`${'query'.padEnd(22)}${'hits'.padStart(9)}${'window med'.padStart(11)}${'window p99'.padStart(11)}${'route p99'.padStart(11)}${'naive med'.padStart(11)}${'naive p99'.padStart(11)}  ratio p99`);
   let worst = 0;
   for (const q of QUERIES) {

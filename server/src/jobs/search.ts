@@ -1,6 +1,9 @@
-// Ranked search over the index. bm25 costs about a microsecond per hit and
-// LIMIT does not stop it, so ranking runs only over the newest `window` hits
-// (rowid order is recency order): the cost stays flat as the index grows.
+// Ranked search over the index. The ranking looks only at the newest `window`
+// hits (rowid order is recency order), read newest first, so its cost stays flat
+// as the index grows. bm25 cannot do that: before scoring a single row it counts
+// every row of each term to weigh it, which costs as much as ranking them all.
+// Within the window, postings whose title holds every term come first; each
+// group is newest first.
 import { MIN_LISTED_TERM, type JobsDb } from './db.ts';
 import { toMatchExpression, type QueryTerms } from './fold.ts';
 
@@ -19,13 +22,12 @@ export type PostingRow = {
 export type Searcher = {
   /** The MATCH text for a query, with a long last term expanded to listed words. */
   matchFor(terms: QueryTerms): string;
-  /** Best `limit` live postings among the newest `window` hits. */
+  /** The best `limit` live postings among the newest `window` hits. */
   search(match: string, nowSeconds: number, limit: number): PostingRow[];
-  /** bm25 over every hit: exact, but its cost grows with the number of hits. */
+  /** bm25 over every hit: its cost grows with the number of hits. The baseline for the benchmark. */
   searchAllHits(match: string, nowSeconds: number, limit: number): PostingRow[];
 };
 
-// Title counts most, then company and place, then the description.
 const BM25 = 'bm25(postings_fts, 8.0, 3.0, 2.0, 1.0)';
 const COLUMNS = 'p.id, p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
 const LIVE = '(p.valid_through IS NULL OR p.valid_through > @now)';
@@ -34,21 +36,30 @@ const MAX_COMPLETIONS = 64;
 const TOP_CODE_POINT = String.fromCodePoint(0x10ffff);
 
 export function createSearcher(db: JobsDb, window: number): Searcher {
-  const windowFloor = db
-    .prepare('SELECT rowid FROM postings_fts WHERE postings_fts MATCH ? ORDER BY rowid DESC LIMIT 1 OFFSET ?')
-    .pluck();
-  // Rank inside the index first and join only the best few: a row lookup per hit costs more than bm25.
-  const ranked = db.prepare(`SELECT ${COLUMNS} FROM (
-      SELECT rowid AS id, ${BM25} AS score FROM postings_fts WHERE postings_fts MATCH @match AND rowid >= @floor
-      ORDER BY score LIMIT @candidates
-    ) h JOIN postings p ON p.id = h.id
-    WHERE ${LIVE} ORDER BY h.score, h.id DESC LIMIT @limit`);
-  const naive = db.prepare(`SELECT ${COLUMNS} FROM postings_fts f JOIN postings p ON p.id = f.rowid
-    WHERE postings_fts MATCH @match AND ${LIVE} ORDER BY ${BM25}, f.rowid DESC LIMIT @limit`);
-
   const completions = db
     .prepare('SELECT term FROM postings_terms WHERE term >= ? AND term < ? ORDER BY term LIMIT ?')
     .pluck();
+  const windowFloor = db
+    .prepare('SELECT rowid FROM postings_fts WHERE postings_fts MATCH ? ORDER BY rowid DESC LIMIT 1 OFFSET ?')
+    .pluck();
+  const newestHits = db
+    .prepare('SELECT rowid FROM postings_fts WHERE postings_fts MATCH ? AND rowid >= ? ORDER BY rowid DESC LIMIT ?')
+    .pluck();
+  const liveRows = db.prepare(
+    `SELECT ${COLUMNS} FROM postings p WHERE p.id IN (SELECT value FROM json_each(@ids)) AND ${LIVE}`,
+  );
+  const naive = db.prepare(`SELECT ${COLUMNS} FROM postings_fts f JOIN postings p ON p.id = f.rowid
+    WHERE postings_fts MATCH @match AND ${LIVE} ORDER BY ${BM25}, f.rowid DESC LIMIT @limit`);
+
+  const ranked = (match: string, floor: number, nowSeconds: number, limit: number, candidates: number) => {
+    const inTitle = newestHits.all(`{title} : (${match})`, floor, candidates) as number[];
+    const anywhere = newestHits.all(match, floor, candidates + inTitle.length) as number[];
+    const order = [...new Set([...inTitle, ...anywhere])];
+    const rows = liveRows.all({ ids: JSON.stringify(order), now: nowSeconds }) as PostingRow[];
+    const rank = new Map(order.map((id, i) => [id, i]));
+    rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+    return { rows: rows.slice(0, limit), complete: anywhere.length < candidates + inTitle.length };
+  };
 
   return {
     matchFor(terms) {
@@ -60,10 +71,10 @@ export function createSearcher(db: JobsDb, window: number): Searcher {
     search(match, nowSeconds, limit) {
       // Fewer hits than the window: rank them all.
       const floor = (windowFloor.get(match, window - 1) as number | undefined) ?? 0;
-      // Room for postings that expired since the last prune; if that is not enough, rank the window again in full.
-      const rows = ranked.all({ match, floor, now: nowSeconds, limit, candidates: limit * 4 }) as PostingRow[];
-      if (rows.length === limit) return rows;
-      return ranked.all({ match, floor, now: nowSeconds, limit, candidates: window }) as PostingRow[];
+      // Room for postings that expired since the last prune; if that is not enough, take the whole window.
+      const first = ranked(match, floor, nowSeconds, limit, limit * 2);
+      if (first.rows.length === limit || first.complete) return first.rows;
+      return ranked(match, floor, nowSeconds, limit, window).rows;
     },
     searchAllHits(match, nowSeconds, limit) {
       return naive.all({ match, now: nowSeconds, limit }) as PostingRow[];

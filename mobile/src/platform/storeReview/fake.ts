@@ -24,3 +24,11 @@ export function createFakeStoreReview(): FakeStoreReview {
     pending: () => waiting.length,
   };
 }
+
+/** One shared fake, for jest.mock factories that stand it in for the real facility. */
+export const fakeStoreReview = createFakeStoreReview();
+
+export function resetFakeStoreReview(): void {
+  fakeStoreReview.calls.length = 0;
+  while (fakeStoreReview.pending() > 0) fakeStoreReview.finish(false);
+}

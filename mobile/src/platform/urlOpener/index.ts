@@ -1,1 +1,2 @@
+export { canOpenURL } from './canOpenURL';
 export { openUrl } from './openUrl';

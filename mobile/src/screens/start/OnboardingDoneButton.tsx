@@ -1,8 +1,8 @@
 // The onboarding's last control: fades in after a short pause, but takes taps
 // from the moment it exists.
-import { SimpleLineIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '../../theme/palette';
 
@@ -18,7 +18,8 @@ export function OnboardingDoneButton({ onPress }: { onPress: () => void }) {
       fade = Animated.timing(opacity, {
         toValue: 1,
         duration: DONE_FADE_MS,
-        useNativeDriver: Platform.OS !== 'web',
+        // One small view: the JS driver costs nothing and keeps the value readable.
+        useNativeDriver: false,
       });
       fade.start();
     }, DONE_FADE_DELAY_MS);
@@ -31,7 +32,7 @@ export function OnboardingDoneButton({ onPress }: { onPress: () => void }) {
   return (
     <Animated.View style={[styles.wrap, { opacity }]} testID="onboardingDone">
       <Pressable role="button" accessibilityLabel="Done" onPress={onPress} style={styles.button} hitSlop={8}>
-        <SimpleLineIcons name="check" size={20} color={palette.light1} />
+        <Ionicons name="checkmark" size={20} color={palette.light1} />
       </Pressable>
     </Animated.View>
   );

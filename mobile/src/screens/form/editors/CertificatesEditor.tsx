@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function CertificatesEditor() {
-  return <Placeholder name="certificates" />;
-}
+export { CertificatesEditor as default } from '../entries/editors';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function EducationsEditor() {
-  return <Placeholder name="educations" />;
-}
+export { EducationsEditor as default } from '../entries/editors';

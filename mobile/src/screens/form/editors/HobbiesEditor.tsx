@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function HobbiesEditor() {
-  return <Placeholder name="hobbies" />;
-}
+export { HobbiesEditor as default } from '../lists/editors';

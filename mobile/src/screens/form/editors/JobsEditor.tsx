@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function JobsEditor() {
-  return <Placeholder name="jobs" />;
-}
+export { JobsEditor as default } from '../entries/editors';

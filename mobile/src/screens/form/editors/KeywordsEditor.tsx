@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function KeywordsEditor() {
-  return <Placeholder name="keywords" />;
-}
+export { KeywordsEditor as default } from '../lists/editors';

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function LanguagesEditor() {
-  return <Placeholder name="languages" />;
-}
+export { LanguagesEditor as default } from '../entries/editors';

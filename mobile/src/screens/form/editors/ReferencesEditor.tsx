@@ -1,5 +1,1 @@
-import { Placeholder } from '../../Placeholder';
-
-export default function ReferencesEditor() {
-  return <Placeholder name="references" />;
-}
+export { ReferencesEditor as default } from '../entries/editors';

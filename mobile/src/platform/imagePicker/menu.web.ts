@@ -1,0 +1,80 @@
+// A small modal menu drawn straight into the page, so the facility needs no
+// host component. Resolves with the chosen value, or null when dismissed.
+type Item = { value: string; text: string };
+
+const FONT = "Lato, 'Helvetica Neue', Arial, sans-serif";
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, css);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+export function showChoiceMenu(title: string, items: readonly Item[], cancelText: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const layer = el('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '300000',
+      background: 'rgba(0,0,0,0.5)',
+      display: 'flex',
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      fontFamily: FONT,
+    });
+    layer.setAttribute('data-testid', 'image-picker-menu');
+    const card = el('div', {
+      width: '100%',
+      maxWidth: '480px',
+      background: '#ffffff',
+      borderRadius: '12px 12px 0 0',
+      padding: '8px 0',
+      boxShadow: '0 -4px 16px rgba(0,0,0,0.2)',
+    });
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-modal', 'true');
+    card.setAttribute('aria-label', title);
+    card.appendChild(el('div', { padding: '12px 20px', fontSize: '14px', color: '#777777', textAlign: 'center' }, title));
+
+    const close = (value: string | null) => {
+      document.removeEventListener('keydown', onKey);
+      layer.remove();
+      resolve(value);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close(null);
+    };
+
+    const button = (text: string, value: string | null, color: string) => {
+      const b = el('button', {
+        display: 'block',
+        width: '100%',
+        padding: '16px 20px',
+        border: 'none',
+        borderTop: '1px solid #ebf2f9',
+        background: 'transparent',
+        fontFamily: FONT,
+        fontSize: '17px',
+        color,
+        cursor: 'pointer',
+      }, text);
+      b.type = 'button';
+      b.addEventListener('click', (e) => {
+        e.stopPropagation();
+        close(value);
+      });
+      return b;
+    };
+    for (const item of items) card.appendChild(button(item.text, item.value, '#4f6dba'));
+    card.appendChild(button(cancelText, null, '#777777'));
+
+    layer.addEventListener('click', (e) => {
+      if (e.target === layer) close(null);
+    });
+    layer.appendChild(card);
+    document.addEventListener('keydown', onKey);
+    document.body.appendChild(layer);
+    card.querySelector('button')?.focus();
+  });
+}

@@ -1,0 +1,124 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { config } from '../../platform/config';
+import { clearStoredFiles, storedFiles } from '../../platform/documents/fake';
+import { pickerOpenings, queuePickerResult, resetFakePicker } from '../../platform/imagePicker/fake';
+import { memoryStorage } from '../../platform/storage/fake';
+import { openStore } from '../../state/__fixtures__/stores';
+import type { AppStore } from '../../state/store';
+import { en } from '../../strings/en';
+import { startTestServer, useNodeFetch, type TestServer } from '../../testing/httpServer';
+import { PhotoRow } from './PhotoRow';
+
+jest.mock('../../platform/documents', () => ({
+  ...jest.requireActual('../../platform/documents/base64'),
+  ...jest.requireActual('../../platform/documents/fake'),
+}));
+jest.mock('../../platform/imagePicker', () => jest.requireActual('../../platform/imagePicker/fake'));
+jest.mock('@expo/vector-icons/FontAwesome', () => 'FontAwesome');
+
+const UPLOAD_TEXT = `${en.uploadTitle} - ${en.uploadButton}`;
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64');
+
+let server: TestServer;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startTestServer();
+});
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+beforeEach(() => {
+  config.apiBaseUrl = server.base;
+  server.seen.length = 0;
+  server.answer(() => ({ body: JSON.stringify({ hash: 'h1' }) }));
+  resetFakePicker();
+  clearStoredFiles();
+});
+
+async function openRow(): Promise<AppStore> {
+  const { store } = await openStore(memoryStorage());
+  render(
+    <Provider store={store}>
+      <PhotoRow />
+    </Provider>,
+  );
+  return store;
+}
+
+const tap = () => act(async () => fireEvent.press(screen.getByTestId('section-row-photo')));
+const photoOf = (store: AppStore) => {
+  const { image_hash, imageThumbnail } = store.getState().resumeReducer.form;
+  return { image_hash, imageThumbnail };
+};
+
+describe('photo row', () => {
+  it('uploads a picked photo, keeps a local copy, and then offers to remove it', async () => {
+    const store = await openRow();
+    expect(screen.getByText(UPLOAD_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+
+    queuePickerResult({ kind: 'picked', data: JPEG, fileName: 'me.jpg', path: '/tmp/picker/me.jpg' });
+    await tap();
+    expect(pickerOpenings()[0]).toEqual({ title: en.selectPhoto, libraryTitle: en.uploadButton, cancelTitle: en.cancelModal });
+    await waitFor(() => expect(screen.getByText(en.changePhotoButton)).toBeTruthy());
+
+    const [copyPath, copy] = [...storedFiles()][0];
+    expect(Buffer.from(copy).toString('base64')).toBe(JPEG);
+    expect(photoOf(store)).toEqual({ image_hash: 'h1', imageThumbnail: { uri: `file://${copyPath}` } });
+    expect(screen.getByTestId('photo-thumbnail').props.source).toEqual({ uri: `file://${copyPath}` });
+    const body = server.seen[0].body.toString('latin1');
+    expect(server.seen[0].url).toBe('/api/upload');
+    expect(body).toContain('name="profile_image"; filename="me.jpg"');
+
+    queuePickerResult({ kind: 'custom', name: 'remove' });
+    await tap();
+    expect(pickerOpenings()[1].customButtons).toEqual([{ name: 'remove', title: en.removePhotoButton }]);
+    expect(photoOf(store)).toEqual({ image_hash: null, imageThumbnail: null });
+    expect(screen.getByText(UPLOAD_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+  });
+
+  it.each([
+    ['a cancelled pick', { kind: 'cancelled' as const }],
+    ['a failed pick', { kind: 'failed' as const, error: 'no access' }],
+  ])('changes nothing after %s', async (_name, result) => {
+    const store = await openRow();
+    store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'old', thumbnail: { uri: 'file:///old.jpg' } });
+    queuePickerResult(result);
+    await tap();
+    expect(photoOf(store)).toEqual({ image_hash: 'old', imageThumbnail: { uri: 'file:///old.jpg' } });
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('keeps the stored photo when the upload answer has no hash', async () => {
+    server.answer(() => ({ status: 500, body: JSON.stringify({ error: 'internal' }) }));
+    const store = await openRow();
+    store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'old', thumbnail: { uri: 'file:///old.jpg' } });
+    queuePickerResult({ kind: 'picked', data: JPEG, fileName: 'me.jpg', path: '/tmp/me.jpg' });
+    await tap();
+    await waitFor(() => expect(store.getState().tempReducer.loading).toBe(false));
+    expect(server.seen).toHaveLength(1);
+    expect(photoOf(store)).toEqual({ image_hash: 'old', imageThumbnail: { uri: 'file:///old.jpg' } });
+  });
+
+  it('takes its text from image_hash and its thumbnail from imageThumbnail, each on its own', async () => {
+    const store = await openRow();
+    act(() => {
+      store.dispatch({ type: 'PHOTO_UPLOAD', hash: '', thumbnail: { uri: 'file:///t.jpg' } });
+    });
+    expect(screen.getByText(UPLOAD_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('photo-thumbnail')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'h2', thumbnail: null });
+    });
+    expect(screen.getByText(en.changePhotoButton)).toBeTruthy();
+    expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+  });
+});

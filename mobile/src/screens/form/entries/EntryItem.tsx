@@ -1,0 +1,91 @@
+// One collapsible entry: delete icon, title and subtitle, arrow; the fields
+// while open. The open flag and the switch and slider copies live here, so
+// they last across redraws of the editor.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../theme/palette';
+import { inputStyles } from '../fields';
+import { EntryFields } from './EntryFields';
+import { entrySubtitle, entryTitle, type Entry } from './entryOps';
+import type { EntryMember } from './members';
+
+type Props = {
+  member: EntryMember;
+  entry: Entry;
+  handleChange: (field: string, value: unknown) => void;
+  handleDelete: () => void;
+  testID?: string;
+};
+
+const levelOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function EntryItem({ member, entry, handleChange, handleDelete, testID }: Props) {
+  const [open, setOpen] = useState(entry.defaultOpen === true);
+  const [stillWorking, setStillWorking] = useState(entry.stillWorking === true);
+  const [level, setLevel] = useState(() => levelOf(entry.level));
+
+  const onStillWorking = (on: boolean) => {
+    handleChange('stillWorking', on);
+    handleChange('end', null);
+    setStillWorking(on);
+  };
+
+  const onLevel = (value: number) => {
+    handleChange('level', value);
+    setLevel(value);
+  };
+
+  const title = entryTitle(member, entry);
+  const subtitle = entrySubtitle(member, entry);
+  return (
+    <View style={styles.item} testID={testID}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID="entry-head"
+      >
+        <Pressable onPress={handleDelete} hitSlop={10} style={styles.delete} accessibilityRole="button" testID="entry-delete">
+          <FontAwesome name="close" size={18} color={palette.error} />
+        </Pressable>
+        <View style={styles.texts}>
+          <Text style={inputStyles.titleStyle} numberOfLines={1} testID="entry-title">
+            {title}
+          </Text>
+          {subtitle !== null ? (
+            <Text style={inputStyles.subtitleStyle} numberOfLines={1} testID="entry-subtitle">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <Ionicons name={open ? 'arrow-down' : 'arrow-forward'} size={18} color={palette.gray0} />
+      </Pressable>
+      {open ? (
+        <View style={styles.body}>
+          <EntryFields
+            member={member}
+            entry={entry}
+            handleChange={handleChange}
+            stillWorking={stillWorking}
+            onStillWorking={onStillWorking}
+            level={level}
+            onLevel={onLevel}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d8dde3', backgroundColor: palette.light0 },
+  head: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: palette.light1 },
+  delete: { paddingRight: 14, paddingVertical: 4 },
+  texts: { flex: 1, paddingRight: 8, gap: 2 },
+  body: { backgroundColor: palette.light0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d8dde3' },
+});

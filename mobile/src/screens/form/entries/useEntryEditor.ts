@@ -1,0 +1,41 @@
+// The editor's own record and its three operations. A switch reports two edits
+// in one turn, so each operation builds on the latest record, not the drawn one.
+import { useRef, useState } from 'react';
+
+import type { HandleInputChange } from '../../../app/navigation';
+import { addEntry, deleteEntry, editEntry, readEntryRecord, type EntryRecord } from './entryOps';
+import type { EntryMember } from './members';
+
+export type EntryEditorOps = {
+  record: EntryRecord;
+  /** Appends a new entry; the main form hears of it only at its first edit. */
+  add: () => void;
+  edit: (value: unknown, field: string, entryKey: string) => void;
+  remove: (entryKey: string) => void;
+};
+
+export function useEntryEditor(member: EntryMember, formValues: unknown, report: HandleInputChange | undefined): EntryEditorOps {
+  const [record, setRecord] = useState<EntryRecord>(() => readEntryRecord(formValues));
+  const latest = useRef(record);
+
+  const commit = (next: EntryRecord) => {
+    latest.current = next;
+    setRecord(next);
+  };
+
+  const add = () => commit(addEntry(member, latest.current, Date.now()).record);
+
+  const edit = (value: unknown, field: string, entryKey: string) => {
+    const changed = editEntry(latest.current, entryKey, field, value);
+    if (!changed) return;
+    commit(changed.record);
+    report?.(entryKey, changed.entry);
+  };
+
+  const remove = (entryKey: string) => {
+    commit(deleteEntry(latest.current, entryKey));
+    report?.(entryKey, null);
+  };
+
+  return { record, add, edit, remove };
+}

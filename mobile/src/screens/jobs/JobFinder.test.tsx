@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { JobPosting } from '@tovira/contract';
+
+import type { AppScreenProps } from '../../app/routes';
+import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
+import { config } from '../../platform/config';
+import { sectionsList } from '../../state/defaultSections';
+import { startTestServer, useNodeFetch, type TestServer } from '../../testing/httpServer';
+
+import { fakeNavigation, posting, renderWith, storeWith } from './__fixtures__/renderJobs';
+import JobFinder from './JobFinder';
+
+type Props = AppScreenProps<'JobFinder'>;
+
+let server: TestServer;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startTestServer();
+});
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+beforeEach(() => {
+  config.apiBaseUrl = server.base;
+  server.seen.length = 0;
+  clearRecordedEvents();
+});
+
+const found = [posting(1), posting(2)];
+
+async function open(jobs: JobPosting[] | undefined, position = 'Retail & Sales') {
+  const made = await storeWith({
+    authReducer: { onboardingDone: true, showRateUs: true, consent: null, userid: 'k3x9q2m7za', hasShared: false },
+    resumeReducer: { form: { personal: { position } }, templates: [], sectionsList: [...sectionsList], ...(jobs ? { jobs } : {}) },
+  });
+  const nav = fakeNavigation();
+  await renderWith(made.store, <JobFinder {...({ navigation: nav.navigation, route: { key: 'j', name: 'JobFinder' } } as unknown as Props)} />);
+  return { ...made, ...nav };
+}
+
+const shownTitles = () => screen.queryAllByText(/^Sales Associate/).map((t) => t.props.children as string);
+
+describe('job list', () => {
+  it.each([
+    ['no stored list', undefined],
+    ['an empty stored list', []],
+  ])('with %s, searches once for the stored position and token, then lists the answer', async (_name, stored) => {
+    server.answer(() => ({ body: JSON.stringify(found) }));
+    const { store } = await open(stored);
+    await waitFor(() => expect(shownTitles()).toEqual(['Sales Associate 1', 'Sales Associate 2']));
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/jobs?q=Retail%20%26%20Sales&my_token=k3x9q2m7za']);
+    expect(store.getState().resumeReducer.jobs).toEqual(found);
+    expect(screen.getByText('Maple Street Market 1')).toBeTruthy();
+    expect(recordedEvents()).toContainEqual({ kind: 'screenView', screen_class: 'Jobs', screen_name: 'Jobs' });
+  });
+
+  it('shows a stored list at once, in its order, without a request, and a tap opens that posting', async () => {
+    const stored = [posting(7), posting(3)];
+    const { calls, store } = await open(stored);
+    expect(shownTitles()).toEqual(['Sales Associate 7', 'Sales Associate 3']);
+    // A later change of the position doesn't search again while postings are stored.
+    act(() => {
+      store.dispatch({ type: 'UPDATE_CV_STATE', form: { personal: { position: 'Nurse' } } });
+    });
+    fireEvent.press(screen.getByText('Sales Associate 3'));
+    expect(calls).toEqual([{ name: 'JobDetail', params: { job: stored[1] } }]);
+    await act(async () => undefined);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('veils the list while a transfer runs', async () => {
+    const { store } = await open([posting(1)]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => {
+      store.dispatch({ type: 'LOADING', loading: true });
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'LOADING', loading: false });
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
