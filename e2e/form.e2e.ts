@@ -79,7 +79,9 @@ describe('CV editing', { concurrency: true }, () => {
     const name = 'Çağrı Işıl Şen Öğüt İnce';
     await page.getByTestId('field-name').pressSequentially(name);
     await page.getByTestId('field-birthdate').click();
+    // The tap opened the browser's picker; choose the day in its input, then close the popup.
     await page.getByTestId('field-birthdate-input').fill('1990-05-17');
+    await page.keyboard.press('Escape');
     await page.getByText('17/05/1990').waitFor();
     await page.getByTestId('field-email').fill('cagri@example.com');
     await page.getByTestId('field-position').pressSequentially('Satış Danışmanı');
@@ -88,11 +90,10 @@ describe('CV editing', { concurrency: true }, () => {
     await page.getByTestId('main-form').waitFor();
     assert.equal(await count(page, 'personalDetails'), '(4)');
 
-    await page.waitForFunction(() => localStorage.getItem('root')?.includes('Satış Danışmanı'), undefined, { timeout: 10_000 });
+    // At once, before the throttled write is due: leaving the page flushes it.
+    await page.reload();
     const form = await storedForm(page);
     assert.deepEqual(form.personal, { name, birthdate: '1990-05-17T00:00:00.000Z', email: 'cagri@example.com', position: 'Satış Danışmanı' });
-
-    await page.reload();
     await openMainForm(page);
     assert.equal(await count(page, 'personalDetails'), '(4)');
     await page.getByTestId('section-row-personalDetails').click();

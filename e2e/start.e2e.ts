@@ -113,6 +113,23 @@ describe('start screens', { concurrency: true }, () => {
     assert.equal(await page.getByTestId('screen-Onboarding').count(), 0);
   });
 
+  it('snaps to whole pages on a sideways scroll and follows them with Next and Done', async () => {
+    const page = await openApp(await context('en-US'), server);
+    await page.getByTestId('screen-Onboarding').waitFor();
+    const titles = TITLES['en-US'];
+    const width = page.viewportSize()!.width;
+    await page.mouse.move(width / 2, 300);
+    // A short sideways scroll still lands on a whole page.
+    await page.mouse.wheel(width * 0.7, 0);
+    await waitForPage(page, titles, titles[1]);
+    await page.mouse.wheel(width, 0);
+    await waitForPage(page, titles, titles[2]);
+    await page.getByTestId('onboardingDone').waitFor();
+    await page.mouse.wheel(-width, 0);
+    await waitForPage(page, titles, titles[1]);
+    await page.getByText('Continue', { exact: true }).waitFor();
+  });
+
   it('shows Turkish titles and menu with the fixed Skip and Continue labels in tr-TR', async () => {
     const page = await openApp(await context('tr-TR'), server);
     await page.getByTestId('screen-Onboarding').waitFor();

@@ -11,6 +11,8 @@ export function htmlDocument(bodyHtml: string, fontSize = '2em'): string {
     `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
     '<meta name="referrer" content="no-referrer">' +
     '<base target="_blank">' +
+    // Web fonts can't load under the policy; the system face reads better than the serif default.
+    '<style>body{margin:8px;font-family:sans-serif;color:#191a19;overflow-wrap:break-word}</style>' +
     `</head><body><div style="font-size: ${fontSize}">${bodyHtml}</div></body></html>`
   );
 }

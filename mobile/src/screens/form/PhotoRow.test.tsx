@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { config } from '../../platform/config';
@@ -53,6 +53,27 @@ async function openRow(): Promise<AppStore> {
 }
 
 const tap = () => act(async () => fireEvent.press(screen.getByTestId('section-row-photo')));
+
+/** Resolves once an upload has run and its outcome is in the store. */
+function uploadEnds(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    let started = false;
+    const stop = store.subscribe(() => {
+      const loading = store.getState().tempReducer.loading;
+      if (loading) started = true;
+      if (!started || loading) return;
+      stop();
+      setImmediate(resolve);
+    });
+  });
+}
+
+const tapAndUpload = (store: AppStore) =>
+  act(async () => {
+    const ended = uploadEnds(store);
+    fireEvent.press(screen.getByTestId('section-row-photo'));
+    await ended;
+  });
 const photoOf = (store: AppStore) => {
   const { image_hash, imageThumbnail } = store.getState().resumeReducer.form;
   return { image_hash, imageThumbnail };
@@ -65,9 +86,9 @@ describe('photo row', () => {
     expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
 
     queuePickerResult({ kind: 'picked', data: JPEG, fileName: 'me.jpg', path: '/tmp/picker/me.jpg' });
-    await tap();
+    await tapAndUpload(store);
     expect(pickerOpenings()[0]).toEqual({ title: en.selectPhoto, libraryTitle: en.uploadButton, cancelTitle: en.cancelModal });
-    await waitFor(() => expect(screen.getByText(en.changePhotoButton)).toBeTruthy());
+    expect(screen.getByText(en.changePhotoButton)).toBeTruthy();
 
     const [copyPath, copy] = [...storedFiles()][0];
     expect(Buffer.from(copy).toString('base64')).toBe(JPEG);
@@ -90,7 +111,9 @@ describe('photo row', () => {
     ['a failed pick', { kind: 'failed' as const, error: 'no access' }],
   ])('changes nothing after %s', async (_name, result) => {
     const store = await openRow();
-    store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'old', thumbnail: { uri: 'file:///old.jpg' } });
+    act(() => {
+      store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'old', thumbnail: { uri: 'file:///old.jpg' } });
+    });
     queuePickerResult(result);
     await tap();
     expect(photoOf(store)).toEqual({ image_hash: 'old', imageThumbnail: { uri: 'file:///old.jpg' } });
@@ -100,10 +123,11 @@ describe('photo row', () => {
   it('keeps the stored photo when the upload answer has no hash', async () => {
     server.answer(() => ({ status: 500, body: JSON.stringify({ error: 'internal' }) }));
     const store = await openRow();
-    store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'old', thumbnail: { uri: 'file:///old.jpg' } });
+    act(() => {
+      store.dispatch({ type: 'PHOTO_UPLOAD', hash: 'old', thumbnail: { uri: 'file:///old.jpg' } });
+    });
     queuePickerResult({ kind: 'picked', data: JPEG, fileName: 'me.jpg', path: '/tmp/me.jpg' });
-    await tap();
-    await waitFor(() => expect(store.getState().tempReducer.loading).toBe(false));
+    await tapAndUpload(store);
     expect(server.seen).toHaveLength(1);
     expect(photoOf(store)).toEqual({ image_hash: 'old', imageThumbnail: { uri: 'file:///old.jpg' } });
   });

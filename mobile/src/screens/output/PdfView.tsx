@@ -14,9 +14,9 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
 import { trackScreenView } from '../../theme/trackScreenView';
+import { RatePrompt } from '../start/RatePrompt';
 
 import { EmailSheet } from './EmailSheet';
-import { useRatePrompt } from './useRatePrompt';
 
 export default function PdfView() {
   const dispatch = useAppDispatch();
@@ -28,7 +28,6 @@ export default function PdfView() {
   const [email, setEmail] = useState('');
   const [showRate, setShowRate] = useState(false);
   const mounted = useRef(true);
-  const showRatePrompt = useRatePrompt();
 
   useEffect(() => {
     mounted.current = true;
@@ -41,8 +40,8 @@ export default function PdfView() {
   useEffect(() => {
     if (!showRate || !showRateUs) return;
     const close = () => setShowRate(false);
-    showRatePrompt({ onLater: close, onNever: close, onRate: close });
-  }, [showRate, showRateUs, showRatePrompt]);
+    RatePrompt({ dispatch, onLater: close, onNever: close, onRate: close });
+  }, [showRate, showRateUs, dispatch]);
 
   const setModalVisible = useCallback((value: boolean) => {
     setModalVisibleState(value);

@@ -67,8 +67,7 @@ describe('Onboarding', () => {
 
   it('draws its page dots with no size', async () => {
     await renderOnboarding();
-    const bar = screen.getByTestId('pager-dots');
-    const dots = bar.children.filter((c) => typeof c !== 'string');
+    const dots = screen.getAllByTestId('pager-dot');
     expect(dots).toHaveLength(3);
     for (const dot of dots) expect(StyleSheet.flatten(dot.props.style)).toEqual({ width: 0, height: 0, margin: 0 });
   });

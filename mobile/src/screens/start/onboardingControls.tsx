@@ -26,7 +26,7 @@ export function NextControl({ isLight, nextPage }: NextControlProps) {
 
 /** The pager's dots, drawn with no size at all. */
 export function HiddenDot() {
-  return <View style={styles.dot} />;
+  return <View style={styles.dot} testID="pager-dot" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,345 @@
+// A whole CV through the editors, the photo row and section settings, rendered
+// by the real server; the photo across reloads; the list editors' edges.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+
+// Set E2E_SHOTS to a folder to keep screenshots of the screens on the way.
+const shotsDir = process.env.E2E_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+async function context(): Promise<BrowserContext> {
+  const ctx = await newContext('en-US');
+  // Once per tab: a reload must find what the app itself wrote since.
+  await ctx.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('root', JSON.stringify({ authReducer: { onboardingDone: true, consent: true } }));
+  });
+  return ctx;
+}
+
+async function openMainForm(page: Page): Promise<void> {
+  await page.getByTestId('menuButton1').click();
+  await page.getByTestId('main-form').waitFor();
+}
+
+// The header's back control is drawn as a link labelled "<previous title>, back" on web.
+async function back(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i })).last().click();
+}
+
+const row = (page: Page, key: string) => page.getByTestId(`section-row-${key}`);
+
+async function rowText(page: Page, key: string): Promise<string> {
+  // Icons are glyphs of the private use area: not part of the text.
+  return (await row(page, key).innerText()).replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim();
+}
+
+async function openSection(page: Page, key: string, route: string): Promise<void> {
+  await row(page, key).click();
+  await page.getByTestId(`screen-${route}`).waitFor();
+}
+
+async function save(page: Page): Promise<void> {
+  await page.getByTestId('editor-save').last().click();
+  await page.getByTestId('main-form').waitFor();
+}
+
+async function addEntry(page: Page, index: number, fields: Record<string, string>): Promise<void> {
+  await page.getByTestId('entry-add').last().click();
+  const item = page.getByTestId(`entry-${index}`).last();
+  for (const [key, value] of Object.entries(fields)) await item.getByTestId(`field-${key}`).fill(value);
+}
+
+async function addTexts(page: Page, texts: string[]): Promise<void> {
+  const input = page.getByTestId('field-newItem').last();
+  for (const t of texts) {
+    await input.fill(t);
+    await page.getByTestId('list-plus').last().click();
+  }
+}
+
+async function toggleSection(page: Page, key: string): Promise<void> {
+  await page.getByTestId('manage-sections').click();
+  await page.getByTestId('screen-SectionsSettings').waitFor();
+  await page.getByTestId(`section-switch-${key}`).click();
+  await back(page);
+  await page.getByTestId('main-form').waitFor();
+}
+
+type Stored = { resumeReducer?: { form?: Record<string, unknown>; pdfUrl?: string } };
+async function stored(page: Page): Promise<Stored> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as Stored);
+}
+
+async function photoJpeg(): Promise<Buffer> {
+  return sharp({ create: { width: 240, height: 300, channels: 3, background: { r: 200, g: 80, b: 60 } } })
+    .jpeg()
+    .toBuffer();
+}
+
+async function uploadPhoto(page: Page, jpeg: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await row(page, 'photo').click();
+  const menu = page.getByTestId('image-picker-menu');
+  // With a photo stored, a menu comes first.
+  if (await menu.isVisible()) await menu.getByRole('button', { name: 'Upload a photo' }).click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await page.getByText('Change photo').waitFor();
+}
+
+/** Whether the thumbnail's image has loaded real pixels. */
+async function thumbnailDrawn(page: Page): Promise<boolean> {
+  const img = page.getByTestId('photo-thumbnail').locator('img');
+  if ((await img.count()) === 0) return false;
+  return img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+}
+
+async function createdCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const records = (globalThis as { __toviraAnalytics?: { kind: string; name?: string }[] }).__toviraAnalytics ?? [];
+    return records.filter((r) => r.kind === 'event' && r.name === 'create_cv').length;
+  });
+}
+
+async function createCv(page: Page, template: string): Promise<void> {
+  const before = await createdCount(page);
+  await page.getByTestId('create-cv').click();
+  await page.getByTestId('screen-TemplateSelection').waitFor();
+  await page.getByTestId(`template-card-${template}`).click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByTestId('screen-PdfView').waitFor();
+  await page.waitForFunction((n) => {
+    const records = (globalThis as { __toviraAnalytics?: { kind: string; name?: string }[] }).__toviraAnalytics ?? [];
+    return records.filter((r) => r.kind === 'event' && r.name === 'create_cv').length > n;
+  }, before);
+}
+
+/** The PDF the app stored, read from the origin's private file system. */
+async function storedPdf(page: Page): Promise<string> {
+  await page.waitForFunction(() => Boolean(JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.pdfUrl));
+  const pdfUrl = (await stored(page)).resumeReducer!.pdfUrl!;
+  const base64 = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  }, pdfUrl.replace(/^opfs:\/+/, ''));
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-cv-')), 'cv.pdf');
+  fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+const pdfText = (file: string) => execFileSync('pdftotext', ['-layout', file, '-']).toString('utf8').replace(/\s+/g, ' ');
+const pdfImageCount = (file: string) =>
+  execFileSync('pdfimages', ['-list', file]).toString('utf8').trim().split('\n').slice(2).filter(Boolean).length;
+
+describe('the CV editors', { concurrency: true }, () => {
+  let server: RunningServer;
+  let freeTemplate: string;
+  before(async () => {
+    server = await startServer();
+    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { name: string; premium: boolean }[];
+    const free = list.find((t) => !t.premium);
+    assert.ok(free, 'the server lists a free template');
+    freeTemplate = free.name;
+  });
+  after(async () => {
+    await server?.stop();
+    await closeBrowser();
+  });
+
+  it('builds a whole CV into the PDF, and a section switched off leaves it but keeps its data', async () => {
+    const ctx = await context();
+    const page = await openApp(ctx, server);
+    await openMainForm(page);
+
+    await openSection(page, 'personalDetails', 'personal');
+    await page.getByTestId('field-name').fill('Jordan Avery');
+    await page.getByTestId('save').click();
+
+    await openSection(page, 'experiences', 'jobs');
+    await addEntry(page, 0, { position: 'Store Manager', company: 'Maple Outfitters', companyLocation: 'Denver' });
+    await page.getByTestId('entry-0').getByTestId('field-start-input').fill('2018-03-01');
+    await page.getByTestId('entry-0').getByTestId('field-end-input').fill('2021-06-30');
+    await addEntry(page, 1, { position: 'Regional Buyer', company: 'Harbor Goods' });
+    const second = page.getByTestId('entry-1');
+    await second.getByTestId('field-start-input').fill('2021-07-01');
+    assert.equal(await second.getByTestId('field-end').count(), 1);
+    await second.getByTestId('field-stillWorking').click();
+    assert.equal(await second.getByTestId('field-end').count(), 0, 'the end date is hidden while still working');
+    assert.equal(await second.getByTestId('entry-title').innerText(), 'Regional Buyer');
+    assert.equal(await second.getByTestId('entry-subtitle').innerText(), 'Harbor Goods');
+    await shot(page, 'entry-editor');
+    await save(page);
+    assert.equal(await rowText(page, 'experiences'), 'Experiences (2)');
+    const jobs = Object.values((await stored(page)).resumeReducer!.form!.jobs as Record<string, Record<string, unknown>>);
+    assert.deepEqual(
+      jobs.map((j) => [j.order, j.stillWorking, j.end === null]),
+      [
+        [1, false, false],
+        [2, true, true],
+      ],
+    );
+
+    await openSection(page, 'education', 'educations');
+    await addEntry(page, 0, { university: 'Lakeside State University', department: 'Marketing', level: 'Bachelor' });
+    await save(page);
+
+    await openSection(page, 'languages', 'languages');
+    await addEntry(page, 0, { name: 'Spanish' });
+    const slider = page.getByTestId('entry-0').getByTestId('field-level');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+    assert.equal(await page.getByTestId('level-caption').innerText(), 'Advanced');
+    await save(page);
+
+    await openSection(page, 'skills', 'keywords');
+    await addTexts(page, ['Visual merchandising', 'Inventory planning', 'Typing']);
+    await page.getByTestId('list-item-0').getByTestId('list-delete').click();
+    await shot(page, 'list-editor');
+    await save(page);
+    assert.equal(await rowText(page, 'skills'), 'Skills (2)');
+
+    await openSection(page, 'hobbies', 'hobbies');
+    await addTexts(page, ['Trail running', 'Chess']);
+    await save(page);
+
+    assert.equal(await row(page, 'certifications').count(), 0);
+    await page.getByTestId('manage-sections').click();
+    await page.getByTestId('screen-SectionsSettings').waitFor();
+    await page.getByTestId('section-switch-certifications').click();
+    await shot(page, 'section-settings');
+    await back(page);
+    await openSection(page, 'certifications', 'certificates');
+    await addEntry(page, 0, { name: 'Retail Leadership Course', institution: 'Denver Trade Institute', year: '2019' });
+    await save(page);
+
+    await uploadPhoto(page, await photoJpeg());
+    assert.ok(await thumbnailDrawn(page));
+    await shot(page, 'main-form-photo');
+
+    await createCv(page, freeTemplate);
+    const first = await storedPdf(page);
+    const text = pdfText(first).toLowerCase();
+    for (const expected of [
+      'Jordan Avery',
+      'Store Manager',
+      'Maple Outfitters',
+      'Regional Buyer',
+      'Harbor Goods',
+      'Lakeside State University',
+      'Marketing',
+      'Spanish',
+      'Advanced',
+      'Visual merchandising',
+      'Inventory planning',
+      'Trail running',
+      'Chess',
+      'Retail Leadership Course',
+    ]) {
+      assert.ok(text.includes(expected.toLowerCase()), `the PDF holds "${expected}"`);
+    }
+    assert.ok(!text.includes('typing'), 'a deleted skill is not in the PDF');
+    assert.ok(pdfImageCount(first) >= 1, 'the PDF holds the photo');
+
+    await back(page);
+    await page.getByTestId('screen-TemplateSelection').waitFor();
+    await back(page);
+    await page.getByTestId('main-form').waitFor();
+    await toggleSection(page, 'experiences');
+    assert.equal(await row(page, 'experiences').count(), 0);
+    await createCv(page, freeTemplate);
+    const without = pdfText(await storedPdf(page)).toLowerCase();
+    assert.ok(without.includes('jordan avery'));
+    assert.ok(!without.includes('store manager') && !without.includes('harbor goods'), 'no experiences in the PDF');
+
+    await back(page);
+    await back(page);
+    await page.getByTestId('main-form').waitFor();
+    await toggleSection(page, 'experiences');
+    assert.equal(await rowText(page, 'experiences'), 'Experiences (2)');
+    await ctx.close();
+  });
+
+  it('shows the stored photo after a reload, and a remove clears it for good', async () => {
+    const ctx = await context();
+    const page = await openApp(ctx, server);
+    await openMainForm(page);
+    assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
+    assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
+
+    await uploadPhoto(page, await photoJpeg());
+    const form = (await stored(page)).resumeReducer!.form!;
+    assert.match(String(form.image_hash), /\w+/);
+    assert.match((form.imageThumbnail as { uri: string }).uri, /^opfs:/);
+
+    await page.reload();
+    await openMainForm(page);
+    assert.equal(await rowText(page, 'photo'), 'Change photo');
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="photo-thumbnail"] img');
+      return Boolean(img && img.complete && img.naturalWidth > 0);
+    });
+
+    await row(page, 'photo').click();
+    await page.getByTestId('image-picker-menu').getByRole('button', { name: 'Remove Photo...' }).click();
+    assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
+    assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.form?.image_hash === null);
+    const removed = (await stored(page)).resumeReducer!.form!;
+    assert.equal(removed.imageThumbnail, null);
+
+    await page.reload();
+    await openMainForm(page);
+    assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
+    assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
+    await ctx.close();
+  });
+
+  it('keeps list texts as typed, ignores blanks, and counts an emptied list as (0)', async () => {
+    const ctx = await context();
+    const page = await openApp(ctx, server);
+    await openMainForm(page);
+    assert.equal(await rowText(page, 'hobbies'), 'Hobbies');
+
+    await openSection(page, 'hobbies', 'hobbies');
+    const input = page.getByTestId('field-newItem');
+    await input.fill('   ');
+    assert.equal(await page.getByTestId('editor-add').innerText(), 'Add');
+    await page.getByTestId('list-plus').click();
+    await page.getByTestId('editor-add').click();
+    assert.equal(await page.getByTestId(/^list-item-/).count(), 0);
+    assert.equal(await input.inputValue(), '   ', 'the blanks stay in the input');
+
+    await addTexts(page, ['Chess', 'Chess']);
+    assert.equal(await page.getByTestId(/^list-item-/).count(), 2);
+    await page.getByTestId('list-item-1').getByTestId('list-delete').click();
+    assert.equal(await page.getByTestId(/^list-item-/).count(), 0, 'one delete removes both');
+    assert.equal(await page.getByTestId('editor-save').innerText(), 'Save');
+    await save(page);
+    assert.equal(await rowText(page, 'hobbies'), 'Hobbies (0)');
+    const form = (await stored(page)).resumeReducer!.form!;
+    assert.deepEqual(form.hobbies, []);
+
+    // An entry added and never edited reaches nothing.
+    await openSection(page, 'experiences', 'jobs');
+    await page.getByTestId('entry-add').click();
+    await save(page);
+    assert.equal(await rowText(page, 'experiences'), 'Experiences');
+    await ctx.close();
+  });
+});
