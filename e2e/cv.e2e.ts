@@ -46,9 +46,9 @@ async function rowText(page: Page, key: string): Promise<string> {
   return (await row(page, key).innerText()).replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim();
 }
 
-async function openSection(page: Page, key: string, route: string): Promise<void> {
+async function openSection(page: Page, key: string, screenId: string): Promise<void> {
   await row(page, key).click();
-  await page.getByTestId(`screen-${route}`).waitFor();
+  await page.getByTestId(screenId).waitFor();
 }
 
 async function save(page: Page): Promise<void> {
@@ -78,9 +78,17 @@ async function toggleSection(page: Page, key: string): Promise<void> {
   await page.getByTestId('main-form').waitFor();
 }
 
-type Stored = { resumeReducer?: { form?: Record<string, unknown>; pdfUrl?: string } };
-async function stored(page: Page): Promise<Stored> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as Stored);
+type Form = Record<string, unknown>;
+
+/** The stored form once it passes `check`: the background write comes a little after the change. */
+async function storedForm(page: Page, check: (form: Form) => boolean): Promise<Form> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const form = await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.form as Form | undefined);
+    if (form && check(form)) return form;
+    if (Date.now() > deadline) throw new Error('e2e: the stored form never reached the expected state');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 async function photoJpeg(): Promise<Buffer> {
@@ -129,7 +137,7 @@ async function createCv(page: Page, template: string): Promise<void> {
 /** The PDF the app stored, read from the origin's private file system. */
 async function storedPdf(page: Page): Promise<string> {
   await page.waitForFunction(() => Boolean(JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.pdfUrl));
-  const pdfUrl = (await stored(page)).resumeReducer!.pdfUrl!;
+  const pdfUrl = await page.evaluate(() => String(JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer.pdfUrl));
   const base64 = await page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
     const file = await (await root.getFileHandle(name)).getFile();
@@ -167,11 +175,11 @@ describe('the CV editors', { concurrency: true }, () => {
     const page = await openApp(ctx, server);
     await openMainForm(page);
 
-    await openSection(page, 'personalDetails', 'personal');
+    await openSection(page, 'personalDetails', 'personal-details');
     await page.getByTestId('field-name').fill('Jordan Avery');
     await page.getByTestId('save').click();
 
-    await openSection(page, 'experiences', 'jobs');
+    await openSection(page, 'experiences', 'screen-jobs');
     await addEntry(page, 0, { position: 'Store Manager', company: 'Maple Outfitters', companyLocation: 'Denver' });
     await page.getByTestId('entry-0').getByTestId('field-start-input').fill('2018-03-01');
     await page.getByTestId('entry-0').getByTestId('field-end-input').fill('2021-06-30');
@@ -186,7 +194,8 @@ describe('the CV editors', { concurrency: true }, () => {
     await shot(page, 'entry-editor');
     await save(page);
     assert.equal(await rowText(page, 'experiences'), 'Experiences (2)');
-    const jobs = Object.values((await stored(page)).resumeReducer!.form!.jobs as Record<string, Record<string, unknown>>);
+    const stored = await storedForm(page, (f) => Object.keys((f.jobs as object) ?? {}).length === 2);
+    const jobs = Object.values(stored.jobs as Record<string, Record<string, unknown>>);
     assert.deepEqual(
       jobs.map((j) => [j.order, j.stillWorking, j.end === null]),
       [
@@ -195,11 +204,11 @@ describe('the CV editors', { concurrency: true }, () => {
       ],
     );
 
-    await openSection(page, 'education', 'educations');
+    await openSection(page, 'education', 'screen-educations');
     await addEntry(page, 0, { university: 'Lakeside State University', department: 'Marketing', level: 'Bachelor' });
     await save(page);
 
-    await openSection(page, 'languages', 'languages');
+    await openSection(page, 'languages', 'screen-languages');
     await addEntry(page, 0, { name: 'Spanish' });
     const slider = page.getByTestId('entry-0').getByTestId('field-level');
     const box = (await slider.boundingBox())!;
@@ -207,14 +216,14 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.equal(await page.getByTestId('level-caption').innerText(), 'Advanced');
     await save(page);
 
-    await openSection(page, 'skills', 'keywords');
+    await openSection(page, 'skills', 'screen-keywords');
     await addTexts(page, ['Visual merchandising', 'Inventory planning', 'Typing']);
     await page.getByTestId('list-item-0').getByTestId('list-delete').click();
     await shot(page, 'list-editor');
     await save(page);
     assert.equal(await rowText(page, 'skills'), 'Skills (2)');
 
-    await openSection(page, 'hobbies', 'hobbies');
+    await openSection(page, 'hobbies', 'screen-hobbies');
     await addTexts(page, ['Trail running', 'Chess']);
     await save(page);
 
@@ -224,7 +233,7 @@ describe('the CV editors', { concurrency: true }, () => {
     await page.getByTestId('section-switch-certifications').click();
     await shot(page, 'section-settings');
     await back(page);
-    await openSection(page, 'certifications', 'certificates');
+    await openSection(page, 'certifications', 'screen-certificates');
     await addEntry(page, 0, { name: 'Retail Leadership Course', institution: 'Denver Trade Institute', year: '2019' });
     await save(page);
 
@@ -283,7 +292,7 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
 
     await uploadPhoto(page, await photoJpeg());
-    const form = (await stored(page)).resumeReducer!.form!;
+    const form = await storedForm(page, (f) => typeof f.image_hash === 'string');
     assert.match(String(form.image_hash), /\w+/);
     assert.match((form.imageThumbnail as { uri: string }).uri, /^opfs:/);
 
@@ -299,8 +308,7 @@ describe('the CV editors', { concurrency: true }, () => {
     await page.getByTestId('image-picker-menu').getByRole('button', { name: 'Remove Photo...' }).click();
     assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.form?.image_hash === null);
-    const removed = (await stored(page)).resumeReducer!.form!;
+    const removed = await storedForm(page, (f) => f.image_hash === null);
     assert.equal(removed.imageThumbnail, null);
 
     await page.reload();
@@ -316,7 +324,7 @@ describe('the CV editors', { concurrency: true }, () => {
     await openMainForm(page);
     assert.equal(await rowText(page, 'hobbies'), 'Hobbies');
 
-    await openSection(page, 'hobbies', 'hobbies');
+    await openSection(page, 'hobbies', 'screen-hobbies');
     const input = page.getByTestId('field-newItem');
     await input.fill('   ');
     assert.equal(await page.getByTestId('editor-add').innerText(), 'Add');
@@ -332,11 +340,11 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.equal(await page.getByTestId('editor-save').innerText(), 'Save');
     await save(page);
     assert.equal(await rowText(page, 'hobbies'), 'Hobbies (0)');
-    const form = (await stored(page)).resumeReducer!.form!;
+    const form = await storedForm(page, (f) => Array.isArray(f.hobbies));
     assert.deepEqual(form.hobbies, []);
 
     // An entry added and never edited reaches nothing.
-    await openSection(page, 'experiences', 'jobs');
+    await openSection(page, 'experiences', 'screen-jobs');
     await page.getByTestId('entry-add').click();
     await save(page);
     assert.equal(await rowText(page, 'experiences'), 'Experiences');

@@ -138,7 +138,8 @@ describe('keystroke in a personal field', () => {
         report('empty form', empty) +
         report(`large CV`, large) +
         `  large CV: ${entryCount(form)} entries, ${formKb.toFixed(1)} KB of JSON\n` +
-        `  ratio large/empty ${ratio.toFixed(2)} (target under 3); large ${ms(large.perKeystroke)} (target at most 4 ms)\n`,
+        `  ratio large/empty ${ratio.toFixed(2)} (target under 3); large ${ms(large.perKeystroke)} (target at most 4 ms)\n` +
+        `  dispatch alone, without the writes: ratio ${(large.median / empty.median).toFixed(2)}\n`,
     );
     expect(large.writes).toBeGreaterThan(0);
   });
