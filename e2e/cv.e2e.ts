@@ -91,8 +91,8 @@ async function storedForm(page: Page, check: (form: Form) => boolean): Promise<F
   }
 }
 
-async function photoJpeg(): Promise<Buffer> {
-  return sharp({ create: { width: 240, height: 300, channels: 3, background: { r: 200, g: 80, b: 60 } } })
+async function photoJpeg(r = 200): Promise<Buffer> {
+  return sharp({ create: { width: 240, height: 300, channels: 3, background: { r, g: 80, b: 60 } } })
     .jpeg()
     .toBuffer();
 }
@@ -160,10 +160,10 @@ describe('the CV editors', { concurrency: true }, () => {
   let freeTemplate: string;
   before(async () => {
     server = await startServer();
-    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { name: string; premium: boolean }[];
+    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
     const free = list.find((t) => !t.premium);
     assert.ok(free, 'the server lists a free template');
-    freeTemplate = free.name;
+    freeTemplate = free.template;
   });
   after(async () => {
     await server?.stop();
@@ -303,6 +303,13 @@ describe('the CV editors', { concurrency: true }, () => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="photo-thumbnail"] img');
       return Boolean(img && img.complete && img.naturalWidth > 0);
     });
+    await shot(page, 'photo-row-after-reload');
+
+    // A new pick replaces both photo fields.
+    await uploadPhoto(page, await photoJpeg(40));
+    const replaced = await storedForm(page, (f) => f.image_hash !== form.image_hash);
+    assert.notDeepEqual(replaced.imageThumbnail, form.imageThumbnail);
+    assert.ok(await thumbnailDrawn(page));
 
     await row(page, 'photo').click();
     await page.getByTestId('image-picker-menu').getByRole('button', { name: 'Remove Photo...' }).click();

@@ -305,12 +305,14 @@ describe('from form to document', () => {
 
 describe('the gallery without the server', () => {
   let server: RunningServer;
+  let running = false;
   before(async () => {
     server = await startServer();
+    running = true;
   });
   after(async () => {
     await closeBrowser();
-    await server.stop();
+    if (running) await server.stop();
   });
 
   it('keeps the stored templates and draws their cards when the server is gone', async () => {
@@ -322,7 +324,8 @@ describe('the gallery without the server', () => {
     await activeCardIs(page, list[0].template);
 
     await server.stop();
-    await page.goBack();
+    running = false;
+    await page.getByLabel(/, back$/).filter({ visible: true }).click();
     await page.getByTestId('create-cv').click();
     await page.getByText(TEXT.en.gallery, { exact: true }).waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });

@@ -105,6 +105,18 @@ describe('CV editing', { concurrency: true }, () => {
     await ctx.close();
   });
 
+  it('keeps the last keystrokes when the page is left before the throttled write', async () => {
+    const ctx = await context('Europe/Istanbul');
+    await seed(ctx, onboarded);
+    const page = await openApp(ctx, server);
+    await openMainForm(page);
+    await page.getByTestId('section-row-personalDetails').click();
+    await page.getByTestId('field-name').pressSequentially('Ümit Ağaoğlu');
+    await page.reload();
+    assert.deepEqual((await storedForm(page)).personal, { name: 'Ümit Ağaoğlu' });
+    await ctx.close();
+  });
+
   it('stops a blank name with "Sorry" and nothing else', async () => {
     const ctx = await context('Europe/Istanbul');
     await seed(ctx, { ...onboarded, resumeReducer: { form: { personal: { name: '   ' } } } });

@@ -27,7 +27,7 @@ export type CreateAppStoreOptions = {
   flushOnHide?: boolean;
 };
 
-export const DEFAULT_THROTTLE_MS = 500;
+export const DEFAULT_THROTTLE_MS = 1000;
 export const DEFAULT_RESTORE_TIMEOUT_MS = 5000;
 
 export function createAppStore(options: CreateAppStoreOptions = {}) {

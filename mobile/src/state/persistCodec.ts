@@ -28,13 +28,42 @@ const outline = z.object({
     .optional(),
 });
 
+// The state is never changed in place, so the text of a record that kept its
+// identity since the last write is still right: a keystroke re-encodes only the
+// records on its path, not the whole CV.
+const encodedText = new WeakMap<object, string>();
+const CACHE_DEPTH = 5;
+
+function encodeValue(value: unknown, depth: number): string | undefined {
+  if (value === null || typeof value !== 'object' || depth === 0 || typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    return JSON.stringify(value);
+  }
+  const cached = encodedText.get(value);
+  if (cached !== undefined) return cached;
+  let text: string;
+  if (Array.isArray(value)) {
+    text = `[${value.map((item) => encodeValue(item, depth - 1) ?? 'null').join(',')}]`;
+  } else {
+    const parts: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const encoded = encodeValue(member, depth - 1);
+      if (encoded !== undefined) parts.push(`${JSON.stringify(key)}:${encoded}`);
+    }
+    text = `{${parts.join(',')}}`;
+  }
+  encodedText.set(value, text);
+  return text;
+}
+
+/** The same text as JSON.stringify of the two slices. */
 export function encodeSlices(state: unknown): string {
   const source = (state ?? {}) as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
+  const parts: string[] = [];
   for (const key of PERSISTED_SLICES) {
-    if (source[key] !== undefined) out[key] = source[key];
+    const encoded = source[key] === undefined ? undefined : encodeValue(source[key], CACHE_DEPTH);
+    if (encoded !== undefined) parts.push(`${JSON.stringify(key)}:${encoded}`);
   }
-  return JSON.stringify(out);
+  return `{${parts.join(',')}}`;
 }
 
 /** Throws when the text is not a stored copy of the slices. */

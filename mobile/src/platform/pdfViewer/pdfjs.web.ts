@@ -1,16 +1,29 @@
 // pdf.js is large: loaded on first use as its own chunk, with one worker kept for the page's life.
 type PdfJs = typeof import('pdfjs-dist');
 type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
+type Loaded = { pdfjs: PdfJs; worker: PdfWorker };
 
-let loading: Promise<{ pdfjs: PdfJs; worker: PdfWorker }> | undefined;
+let loading: Promise<Loaded> | undefined;
 
-export function loadPdfJs(): Promise<{ pdfjs: PdfJs; worker: PdfWorker }> {
-  loading ??= import('pdfjs-dist').then((pdfjs) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdf.worker.min.mjs', document.baseURI).href;
-    return { pdfjs, worker: new pdfjs.PDFWorker() };
+async function load(): Promise<Loaded> {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdf.worker.min.mjs', document.baseURI).href;
+  const worker = new pdfjs.PDFWorker();
+  // A worker that could not start (offline, say) is dropped, so the next document tries again.
+  await worker.promise.catch((err: unknown) => {
+    worker.destroy();
+    throw err;
   });
-  loading.catch(() => {
-    loading = undefined;
-  });
+  return { pdfjs, worker };
+}
+
+export function loadPdfJs(): Promise<Loaded> {
+  if (!loading) {
+    const attempt = load();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+  }
   return loading;
 }

@@ -57,7 +57,7 @@ export default function PersonalDetails({ navigation, route }: AppScreenProps<'p
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.group}>
+    <View>
       <View style={styles.header}>
         <Text style={[inputStyles.titleStyle, styles.headerText]} role="heading">
           {title}
@@ -71,7 +71,6 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.light0 },
   scroll: { flex: 1 },
-  group: { marginBottom: 8 },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, backgroundColor: palette.light1 },
   headerText: { fontSize: 15, color: palette.main1 },
   save: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.main2 },

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { memoryStorage } from '../../platform/storage/fake';
 import { openStore } from '../../state/__fixtures__/stores';
+import type { SectionDescriptor } from '../../state/types';
 import { en } from '../../strings/en';
 import SectionsSettings from './SectionsSettings';
 
@@ -42,7 +43,7 @@ describe('section settings', () => {
     const store = await openSettings();
     store.dispatch({ type: 'UPDATE_CV_STATE', form: { jobs: { '1700000000000': { order: 1, defaultOpen: false, position: 'Clerk' } } } });
     fireEvent(switchOf('experiences'), 'valueChange', false);
-    expect(store.getState().resumeReducer.sectionsList.find((s) => s.key === 'experiences')!.active).toBe(false);
+    expect(store.getState().resumeReducer.sectionsList.find((s: SectionDescriptor) => s.key === 'experiences')!.active).toBe(false);
     expect(switchOf('experiences').props.value).toBe(false);
     expect(store.getState().resumeReducer.form.jobs).toBeDefined();
     fireEvent(switchOf('certifications'), 'valueChange', true);
