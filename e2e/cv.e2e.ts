@@ -312,6 +312,8 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.ok(await thumbnailDrawn(page));
 
     await row(page, 'photo').click();
+    await page.getByTestId('image-picker-menu').waitFor();
+    await shot(page, 'photo-menu');
     await page.getByTestId('image-picker-menu').getByRole('button', { name: 'Remove Photo...' }).click();
     assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
