@@ -128,7 +128,9 @@ describe('app shell', { concurrency: true }, () => {
     // Every state before the onboarding is a blank frame or the start router's spinner: no header, no text.
     const beforeOnboarding = drawn.slice(0, drawn.findIndex((s) => s.onboarding));
     for (const s of beforeOnboarding) assert.equal(s.text.trim(), '', `no text before the onboarding, got "${s.text}"`);
-    assert.equal(await page.getByRole('heading').count(), 0, 'the onboarding has no header');
+    // The pages' own titles are headings; a navigation header would be one outside the screen.
+    const headerTitles = page.locator('[role="heading"]:not([data-testid="screen-Onboarding"] [role="heading"])');
+    assert.equal(await headerTitles.count(), 0, 'the onboarding has no header');
     await ctx.close();
   });
 

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
+import { showAlert, type DialogButton } from '../../platform/dialog';
+import { shareFile } from '../../platform/share';
+import { memoryStorage } from '../../platform/storage/fake';
+import { openStore } from '../../state/__fixtures__/stores';
+import { rateShow, selectTemplate } from '../../state/actions';
+import { sendCV } from '../../state/serverActions';
+import PdfView from './PdfView';
+
+jest.mock('../../platform/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareFile: jest.fn() }));
+jest.mock('../../state/serverActions', () => ({ sendCV: jest.fn(() => async () => undefined) }));
+
+const rateShown = () => recordedEvents().filter((r) => r.kind === 'event' && r.name === 'rate_shown').length;
+
+async function renderPdfView(showRateUs = true) {
+  const made = await openStore(memoryStorage());
+  made.store.dispatch(selectTemplate('klasik'));
+  made.store.dispatch({ type: 'CV_CREATED', url: '/docs/temp_cv.pdf' });
+  if (!showRateUs) made.store.dispatch(rateShow());
+  render(
+    <Provider store={made.store}>
+      <PdfView />
+    </Provider>,
+  );
+  return made;
+}
+
+function lastDialogButtons(): DialogButton[] {
+  const calls = jest.mocked(showAlert).mock.calls;
+  return calls[calls.length - 1][2] ?? [];
+}
+
+async function share(ok: boolean) {
+  jest.mocked(shareFile).mockResolvedValueOnce(ok);
+  await act(async () => fireEvent.press(screen.getByText('Other Share Options')));
+}
+
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(sendCV).mockClear();
+  clearRecordedEvents();
+});
+
+describe('PdfView e-mail sheet', () => {
+  it('opens empty again after typing and cancelling', async () => {
+    await renderPdfView();
+    fireEvent.press(screen.getByText('Send me via e-mail'));
+    fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.tr');
+    expect(screen.getByTestId('email-input').props.value).toBe('a@b.tr');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('email-sheet')).toBeNull();
+    fireEvent.press(screen.getByText('Send me via e-mail'));
+    expect(screen.getByTestId('email-input').props.value).toBe('');
+  });
+
+  it('empties the input on the back request and stays open', async () => {
+    await renderPdfView();
+    fireEvent.press(screen.getByText('Send me via e-mail'));
+    fireEvent.changeText(screen.getByTestId('email-input'), 'a@b.tr');
+    const modal = screen.UNSAFE_getByProps({ animationType: 'slide', transparent: true });
+    act(() => modal.props.onRequestClose());
+    expect(screen.getByTestId('email-sheet')).toBeTruthy();
+    expect(screen.getByTestId('email-input').props.value).toBe('');
+  });
+
+  it('closes the sheet and sends the address as typed, empty included', async () => {
+    const { store } = await renderPdfView();
+    fireEvent.press(screen.getByText('Send me via e-mail'));
+    fireEvent.press(screen.getByText('Send'));
+    expect(screen.queryByTestId('email-sheet')).toBeNull();
+    const { form, sectionsList } = store.getState().resumeReducer;
+    expect(sendCV).toHaveBeenLastCalledWith('klasik', form, sectionsList, '', null, null);
+
+    fireEvent.press(screen.getByText('Send me via e-mail'));
+    fireEvent.changeText(screen.getByTestId('email-input'), ' Ayşe@Örnek.tr ');
+    fireEvent.press(screen.getByText('Send'));
+    expect(sendCV).toHaveBeenLastCalledWith('klasik', form, sectionsList, ' Ayşe@Örnek.tr ', null, null);
+  });
+});
+
+describe('PdfView rating prompt', () => {
+  it('shares the stored file and asks after each successful share until "Never"', async () => {
+    const { store } = await renderPdfView();
+    await share(false);
+    expect(shareFile).toHaveBeenLastCalledWith({ path: '/docs/temp_cv.pdf', mimeType: 'application/pdf', fileName: 'CV.pdf' });
+    expect(rateShown()).toBe(0);
+
+    await share(true);
+    expect(rateShown()).toBe(1);
+    act(() => lastDialogButtons()[0].onPress?.()); // Later
+    await share(true);
+    expect(rateShown()).toBe(2);
+    act(() => lastDialogButtons()[1].onPress?.()); // Never
+    expect(store.getState().authReducer.showRateUs).toBe(false);
+    await share(true);
+    expect(rateShown()).toBe(2);
+  });
+
+  it('does not ask when the user has rated or declined before', async () => {
+    await renderPdfView(false);
+    await share(true);
+    expect(rateShown()).toBe(0);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
