@@ -8,7 +8,15 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+import {
+  closeBrowser,
+  newContext,
+  openApp,
+  readStoredCopy,
+  seedStoredCopy,
+  startServer,
+  type RunningServer,
+} from './lib/harness.ts';
 
 // Set E2E_SHOTS to a folder to keep screenshots of the screens on the way.
 const shotsDir = process.env.E2E_SHOTS;
@@ -20,12 +28,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function context(): Promise<BrowserContext> {
   const ctx = await newContext('en-US');
-  // Once per tab: a reload must find what the app itself wrote since.
-  await ctx.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('root', JSON.stringify({ authReducer: { onboardingDone: true, consent: true } }));
-  });
+  await seedStoredCopy(ctx, { authReducer: { onboardingDone: true, consent: true } });
   return ctx;
 }
 
@@ -84,7 +87,7 @@ type Form = Record<string, unknown>;
 async function storedForm(page: Page, check: (form: Form) => boolean): Promise<Form> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const form = await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.form as Form | undefined);
+    const form = (await readStoredCopy(page)).resumeReducer?.form as Form | undefined;
     if (form && check(form)) return form;
     if (Date.now() > deadline) throw new Error('e2e: the stored form never reached the expected state');
     await new Promise((r) => setTimeout(r, 100));

@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+import { sectionsList } from '../mobile/src/state/defaultSections.ts';
+import {
+  closeBrowser,
+  newContext,
+  openApp,
+  seedStoredCopy,
+  startServer,
+  type AppWindow,
+  type RunningServer,
+} from './lib/harness.ts';
 
 type Lang = 'en' | 'tr';
 type Template = { name: string; premium: boolean; image: string; template: string };
@@ -43,41 +52,10 @@ const TEXT = {
   },
 } as const;
 
-const SECTIONS = [
-  { key: 'personalDetails', title: 'Personal Details', formName: 'personal', active: true, mandatory: true },
-  { key: 'experiences', title: 'Experiences', formName: 'jobs', active: true, mandatory: false },
-  { key: 'education', title: 'Education', formName: 'educations', active: true, mandatory: false },
-  { key: 'languages', title: 'Languages', formName: 'languages', active: true, mandatory: false },
-  { key: 'skills', title: 'Skills', formName: 'keywords', active: true, mandatory: false },
-  { key: 'hobbies', title: 'Hobbies', formName: 'hobbies', active: true, mandatory: false },
-  { key: 'certifications', title: 'Certifications & Courses', formName: 'certificates', active: false, mandatory: false },
-  { key: 'references', title: 'References', formName: 'references', active: false, mandatory: false },
-];
-
-type PageWindow = Window & { __fiberRoots?: Set<unknown>; __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown; __toviraAnalytics?: { kind: string; name?: string }[] };
-
-// A stand-in for React's developer tools hook, so a test can reach the app's
-// navigation the way a user would after a reload, without a hook in the app.
-function keepFiberRoots(): void {
-  const w = window as PageWindow;
-  const roots = new Set<unknown>();
-  w.__fiberRoots = roots;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-  };
-}
+const SECTIONS = sectionsList;
 
 async function context(locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> {
-  const ctx = await newContext(locale);
-  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await ctx.addInitScript(keepFiberRoots);
+  const ctx = await newContext(locale, { keepFiberRoots: true });
   // The share pages of the networks, answered here: the machine has no internet.
   await ctx.route(/^https:\/\/(twitter\.com|www\.facebook\.com)\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>share</title>' }),
@@ -87,15 +65,10 @@ async function context(locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> {
 
 /** A stored copy as an earlier run would have left it: onboarding done, a name, consent given. */
 async function seed(ctx: BrowserContext, name: string): Promise<void> {
-  const stored = JSON.stringify({
+  await seedStoredCopy(ctx, {
     authReducer: { onboardingDone: true, showRateUs: false, consent: true, userid: 'e2e0000001', hasShared: false },
     resumeReducer: { form: { personal: { name } }, templates: [], sectionsList: SECTIONS },
   });
-  await ctx.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('root', text);
-  }, stored);
 }
 
 /** Moves the app's navigator from outside, as only a reload test needs. */
@@ -262,7 +235,7 @@ describe('from form to document', () => {
     assert.equal(await page.getByTestId('template-dim').count(), 0);
     await active.click();
     await dialog(page).getByText(TEXT.en.createTitle).waitFor();
-    const events = await page.evaluate(() => ((window as PageWindow).__toviraAnalytics ?? []).map((r) => r.name));
+    const events = await page.evaluate(() => ((window as AppWindow).__toviraAnalytics ?? []).map((r) => r.name));
     assert.ok(events.includes('open_share_social') && events.includes('initiate_share_social'));
     await ctx.close();
   });
@@ -305,14 +278,12 @@ describe('from form to document', () => {
 
 describe('the gallery without the server', () => {
   let server: RunningServer;
-  let running = false;
   before(async () => {
     server = await startServer();
-    running = true;
   });
   after(async () => {
     await closeBrowser();
-    if (running) await server.stop();
+    await server.stop();
   });
 
   it('keeps the stored templates and draws their cards when the server is gone', async () => {
@@ -324,7 +295,6 @@ describe('the gallery without the server', () => {
     await activeCardIs(page, list[0].template);
 
     await server.stop();
-    running = false;
     await page.getByLabel(/, back$/).filter({ visible: true }).click();
     await page.getByTestId('create-cv').click();
     await page.getByText(TEXT.en.gallery, { exact: true }).waitFor();

@@ -3,22 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browser, closeBrowser, openApp, startServer, type RunningServer } from './lib/harness.ts';
+import {
+  backControl,
+  closeBrowser,
+  newContext,
+  openApp,
+  readStoredCopy,
+  seedStoredCopy,
+  startServer,
+  type RunningServer,
+} from './lib/harness.ts';
 
-type Stored = { authReducer?: Record<string, unknown>; resumeReducer?: Record<string, unknown> };
-
-async function context(timezoneId: string): Promise<BrowserContext> {
-  return (await browser()).newContext({ locale: 'en-US', timezoneId, viewport: { width: 412, height: 860 } });
-}
-
-async function seed(ctx: BrowserContext, stored: Stored): Promise<void> {
-  // Once per tab: a reload must find what the app itself wrote since.
-  await ctx.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('root', text);
-  }, JSON.stringify(stored));
-}
+const context = (timezoneId: string): Promise<BrowserContext> => newContext('en-US', { timezoneId });
+const seed = seedStoredCopy;
 
 const onboarded = { authReducer: { onboardingDone: true } };
 
@@ -37,14 +34,9 @@ async function rowKeys(page: Page): Promise<string[]> {
 const count = (page: Page, key: string) => page.getByTestId(`section-count-${key}`).innerText();
 
 async function storedForm(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const copy = JSON.parse(localStorage.getItem('root') ?? '{}') as { resumeReducer?: { form?: Record<string, unknown> } };
-    return copy.resumeReducer?.form ?? {};
-  });
+  return (await readStoredCopy(page)).resumeReducer?.form ?? {};
 }
 
-// Screens below the top one stay in the page, hidden: take the visible back control.
-const backControl = (page: Page) => page.getByLabel(/, back$/i).filter({ visible: true });
 
 describe('CV editing', { concurrency: true }, () => {
   let server: RunningServer;
@@ -139,7 +131,7 @@ describe('CV editing', { concurrency: true }, () => {
     const page = await openApp(ctx, server);
     await openMainForm(page);
     const storedConsent = () =>
-      page.evaluate(() => (JSON.parse(localStorage.getItem('root') ?? '{}') as Stored).authReducer?.consent);
+      readStoredCopy(page).then((copy) => copy.authReducer?.consent);
 
     for (const [button, expected] of [
       ['No, Thanks', false],

@@ -2,16 +2,20 @@
 // persistence across reloads and recovery from a damaged stored copy.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+import type { Page } from 'playwright-core';
+import {
+  closeBrowser,
+  newContext,
+  openApp,
+  readStoredCopy,
+  seedStoredCopy,
+  startServer,
+  type RunningServer,
+} from './lib/harness.ts';
 
 type Snapshot = { at: number; text: string; nodes: number; onboarding: boolean };
 type StartLog = { rootReadAt?: number; snapshots: Snapshot[] };
-type PageWindow = Window & {
-  __startLog?: StartLog;
-  __fiberRoots?: Set<unknown>;
-  __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
-};
+type PageWindow = Window & { __startLog?: StartLog };
 
 // Runs before the app: notes when the stored copy is read and every state of
 // the root element from the first paint on.
@@ -32,40 +36,6 @@ function recordStart(): void {
     log.snapshots.push({ at: performance.now(), text: root.innerText, nodes: root.querySelectorAll('*').length, onboarding });
   };
   new MutationObserver(snap).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-// A stand-in for React's developer tools hook: keeps the committed roots so
-// the test can read the store the app was given, without any hook in the app.
-function keepFiberRoots(): void {
-  const w = window as PageWindow;
-  const roots = new Set<unknown>();
-  w.__fiberRoots = roots;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-  };
-}
-
-/** A context whose init scripts survive tsx's transform (it adds calls to a `__name` helper). */
-async function context(locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> {
-  const ctx = await newContext(locale);
-  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  return ctx;
-}
-
-async function seed(ctx: BrowserContext, stored: string): Promise<void> {
-  // Once per tab: a reload must find what the app itself wrote since.
-  await ctx.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('root', text);
-  }, stored);
 }
 
 type StoreView = { state: { authReducer: { onboardingDone: boolean }; tempReducer: { loading: boolean } } };
@@ -92,10 +62,6 @@ async function withStore(page: Page, action?: { type: string; [k: string]: unkno
   }, action);
 }
 
-async function storedCopy(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, unknown>);
-}
-
 async function waitForStoredWrite(page: Page, predicate: string): Promise<void> {
   await page.waitForFunction(predicate, undefined, { timeout: 10_000 });
 }
@@ -115,7 +81,7 @@ describe('app shell', { concurrency: true }, () => {
   });
 
   it('draws nothing before the restore, then hands over to the onboarding without a header', async () => {
-    const ctx = await context('en-US');
+    const ctx = await newContext('en-US');
     await ctx.addInitScript(recordStart);
     const page = await openApp(ctx, server);
     await page.getByTestId('screen-Onboarding').waitFor();
@@ -139,8 +105,8 @@ describe('app shell', { concurrency: true }, () => {
     ['tr-TR', 'Ana Menü'],
   ] as const) {
     it(`opens Home once the onboarding is done, titled "${title}" in ${locale}, without a back control`, async () => {
-      const ctx = await context(locale);
-      await seed(ctx, JSON.stringify({ authReducer: { onboardingDone: true } }));
+      const ctx = await newContext(locale);
+      await seedStoredCopy(ctx, { authReducer: { onboardingDone: true } });
       const page = await openApp(ctx, server);
       await page.getByRole('heading', { name: title }).waitFor();
       await page.reload();
@@ -153,8 +119,7 @@ describe('app shell', { concurrency: true }, () => {
   }
 
   it('keeps a change across a reload and starts every launch with loading false', async () => {
-    const ctx = await context('en-US');
-    await ctx.addInitScript(keepFiberRoots);
+    const ctx = await newContext('en-US', { keepFiberRoots: true });
     const page = await openApp(ctx, server);
     await page.getByTestId('screen-Onboarding').waitFor();
     const first = await withStore(page);
@@ -165,7 +130,7 @@ describe('app shell', { concurrency: true }, () => {
     const during = await withStore(page, { type: 'LOADING', loading: true });
     assert.equal(during.tempReducer.loading, true);
     await waitForStoredWrite(page, `JSON.parse(localStorage.getItem('root') || '{}').authReducer?.onboardingDone === true`);
-    assert.equal((await storedCopy(page)).tempReducer, undefined, 'the loading flag is never stored');
+    assert.equal((await readStoredCopy(page)).tempReducer, undefined, 'the loading flag is never stored');
 
     await page.reload();
     await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
@@ -177,8 +142,8 @@ describe('app shell', { concurrency: true }, () => {
 
   it('opens with initial values when the stored copy is damaged, and keeps the damaged text', async () => {
     const damaged = '{"authReducer":{"onboardingDone":tru';
-    const ctx = await context('en-US');
-    await seed(ctx, damaged);
+    const ctx = await newContext('en-US');
+    await seedStoredCopy(ctx, damaged);
     const page = await openApp(ctx, server);
     await page.getByTestId('screen-Onboarding').waitFor();
     const kept = await page.evaluate(() =>

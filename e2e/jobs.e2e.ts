@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+import {
+  closeBrowser,
+  newContext,
+  openApp,
+  readStoredCopy,
+  seedStoredCopy,
+  startServer,
+  type RunningServer,
+} from './lib/harness.ts';
 
 type Posting = {
   timestamp: number;
@@ -18,25 +26,14 @@ type Posting = {
 };
 type Flags = Window & { __pwned?: number };
 
-async function context(locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> {
-  const ctx = await newContext(locale);
-  // tsx wraps init scripts' functions in calls to a `__name` helper.
-  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  return ctx;
-}
+const context = (locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> => newContext(locale);
 
 /** Seeds the stored copy once per tab, so a reload finds what the app wrote since. */
 async function seed(ctx: BrowserContext, position?: string): Promise<void> {
-  const stored = {
+  await seedStoredCopy(ctx, {
     authReducer: { onboardingDone: true, showRateUs: true, consent: null, userid: 'e2etoken01', hasShared: false },
     ...(position === undefined ? {} : { resumeReducer: { form: { personal: { position } } } }),
-  };
-  await ctx.addInitScript((text) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('root', text);
-  }, JSON.stringify(stored));
+  });
 }
 
 /** Every job search the page sends, aborted and stubbed ones included. */
@@ -74,10 +71,7 @@ async function openJobFinder(page: Page): Promise<void> {
 }
 
 async function storedJobs(page: Page): Promise<Posting[] | undefined> {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as { resumeReducer?: { jobs?: Posting[] } };
-    return root.resumeReducer?.jobs;
-  });
+  return (await readStoredCopy(page)).resumeReducer?.jobs as Posting[] | undefined;
 }
 
 function posting(over: Partial<Posting>): Posting {

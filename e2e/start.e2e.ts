@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, startServer, type RunningServer } from './lib/harness.ts';
+import { closeBrowser, newContext, openApp, readStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
 
 type Recorded = { kind: string; name?: string };
 
@@ -22,7 +22,7 @@ async function events(page: Page): Promise<string[]> {
 
 type Stored = { authReducer?: { userid?: string | null; onboardingDone?: boolean } };
 async function stored(page: Page): Promise<Stored> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as Stored);
+  return (await readStoredCopy(page)) as Stored;
 }
 
 async function waitForStored(page: Page, check: string): Promise<void> {

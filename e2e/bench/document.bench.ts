@@ -1,25 +1,17 @@
 // Time from the create confirmation's OK to the first PDF page drawn, in
 // Chromium against the real server on loopback, beside the server's own time
 // for the same requests (from the browser's resource timing).
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ensureChromium } from '../lib/chromium.ts';
-import { closeBrowser, newContext, startServer } from '../lib/harness.ts';
+import { sectionsList } from '../../mobile/src/state/defaultSections.ts';
+import { closeBrowser, newContext, seedStoredCopy, startServer } from '../lib/harness.ts';
 // @ts-expect-error plain ES module without types
 import { ensureWebBuild } from '../../scripts/webBuild.mjs';
 
 const RUNS = 20;
 const TARGET_MS = 400;
 
-const SECTIONS = [
-  { key: 'personalDetails', title: 'Personal Details', formName: 'personal', active: true, mandatory: true },
-  { key: 'experiences', title: 'Experiences', formName: 'jobs', active: true, mandatory: false },
-  { key: 'education', title: 'Education', formName: 'educations', active: true, mandatory: false },
-  { key: 'languages', title: 'Languages', formName: 'languages', active: true, mandatory: false },
-  { key: 'skills', title: 'Skills', formName: 'keywords', active: true, mandatory: false },
-  { key: 'hobbies', title: 'Hobbies', formName: 'hobbies', active: true, mandatory: false },
-  { key: 'certifications', title: 'Certifications & Courses', formName: 'certificates', active: false, mandatory: false },
-  { key: 'references', title: 'References', formName: 'references', active: false, mandatory: false },
-];
+const SECTIONS = sectionsList;
 
 /** A filled-in CV; `n` varies it so the renderer's cache of identical input doesn't flatter the figures. */
 function cvForm(n: number) {
@@ -77,27 +69,6 @@ async function setForm(page: Page, form: unknown): Promise<void> {
   }, form);
 }
 
-async function prepare(ctx: BrowserContext): Promise<void> {
-  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await ctx.addInitScript(() => {
-    const roots = new Set<unknown>();
-    const w = window as unknown as Record<string, unknown>;
-    w.__fiberRoots = roots;
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => undefined,
-      onScheduleFiberRoot: () => undefined,
-      onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-    };
-    // The moment of the tap: the OK button's pointer going down.
-    document.addEventListener('pointerdown', () => ((window as unknown as Record<string, number>).__tapAt = performance.now()), true);
-  });
-}
-
 type Sample = { appMs: number; serverMs: number };
 
 async function createOnce(page: Page): Promise<Sample> {
@@ -131,18 +102,11 @@ async function main(): Promise<void> {
   (ensureWebBuild as () => void)();
   const server = await startServer();
   try {
-    const ctx = await newContext('en-US');
-    await prepare(ctx);
-    const stored = JSON.stringify({
+    const ctx = await newContext('en-US', { keepFiberRoots: true });
+    await seedStoredCopy(ctx, {
       authReducer: { onboardingDone: true, showRateUs: false, consent: true, userid: 'bench00001', hasShared: false },
       resumeReducer: { form: cvForm(0), templates: [], sectionsList: SECTIONS },
     });
-    await ctx.addInitScript((text) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('root', text);
-      }
-    }, stored);
     const page = await ctx.newPage();
     await page.goto(server.url);
     await page.getByTestId('menuButton1').click();

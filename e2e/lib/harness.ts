@@ -46,7 +46,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     });
     const deadline = Date.now() + 60_000;
     for (;;) {
-      if (child.exitCode !== null) throw new Error(`e2e: server exited with ${child.exitCode}`);
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`e2e: server exited with ${child.exitCode ?? child.signalCode}`);
+      }
       try {
         const r = await fetch(`${url}/api/health`);
         if (r.ok) return;
@@ -59,7 +61,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
   const stop = async () => {
     const c = child;
-    if (!c || c.exitCode !== null) return;
+    // A process ended by a signal has signalCode set and exitCode null.
+    if (!c || c.exitCode !== null || c.signalCode !== null) return;
     await new Promise<void>((resolve) => {
       c.once('exit', () => resolve());
       c.kill('SIGTERM');
@@ -92,10 +95,68 @@ export async function closeBrowser(): Promise<void> {
   browserPromise = undefined;
 }
 
-export async function newContext(locale: 'en-US' | 'tr-TR' = 'en-US'): Promise<BrowserContext> {
+export type ContextOptions = {
+  timezoneId?: string;
+  /** Keep React's committed roots on `window.__fiberRoots`, so a test can reach the app's store and navigator. */
+  keepFiberRoots?: boolean;
+};
+
+export async function newContext(locale: 'en-US' | 'tr-TR' = 'en-US', opts: ContextOptions = {}): Promise<BrowserContext> {
   const b = await browser();
-  return b.newContext({ locale, viewport: { width: 412, height: 860 }, acceptDownloads: true });
+  const ctx = await b.newContext({ locale, timezoneId: opts.timezoneId, viewport: { width: 412, height: 860 }, acceptDownloads: true });
+  // tsx wraps the functions of init scripts in calls to a `__name` helper.
+  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  if (opts.keepFiberRoots) await ctx.addInitScript(keepFiberRoots);
+  return ctx;
 }
+
+export type AppWindow = Window & {
+  __fiberRoots?: Set<unknown>;
+  __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+  __toviraAnalytics?: { kind: string; name?: string; params?: Record<string, unknown> }[];
+};
+
+// A stand-in for React's developer tools hook: keeps the committed roots,
+// so nothing in the app itself has to expose its store or navigator.
+function keepFiberRoots(): void {
+  const w = window as AppWindow;
+  const roots = new Set<unknown>();
+  w.__fiberRoots = roots;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+}
+
+/** Writes the app's stored copy before the app starts, once per tab, so a reload finds what the app wrote since. */
+export async function seedStoredCopy(ctx: BrowserContext, stored: unknown): Promise<void> {
+  const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
+  await ctx.addInitScript((copy) => {
+    if (window !== window.top) return;
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('root', copy);
+  }, text);
+}
+
+export type StoredCopy = {
+  authReducer?: Record<string, unknown>;
+  resumeReducer?: { form?: Record<string, unknown> } & Record<string, unknown>;
+} & Record<string, unknown>;
+
+/** The app's stored copy as it is in the page's storage now. */
+export async function readStoredCopy(page: Page): Promise<StoredCopy> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as StoredCopy);
+}
+
+/** Screens below the top one stay in the page, hidden: the visible header back control. */
+export const backControl = (page: Page) => page.getByLabel(/, back$/i).filter({ visible: true });
 
 /** Opens the app and waits until something is drawn under the root. */
 export async function openApp(ctx: BrowserContext, server: RunningServer, pathname = '/'): Promise<Page> {

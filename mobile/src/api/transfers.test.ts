@@ -87,7 +87,7 @@ describe('apiRequest', () => {
     }
   });
 
-  it('sends the body as JSON text and touches no flag without a dispatch', async () => {
+  it('sends the body as JSON text', async () => {
     server.answer((req) => json(200, JSON.parse(req.body.toString())));
     await expect(apiRequest('emailme/t1', 'POST', { email: 'ö@x.tr' })).resolves.toEqual({ email: 'ö@x.tr' });
     expect(server.seen[0].headers['content-type']).toBe('application/json');
