@@ -1,7 +1,7 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler, hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
@@ -32,6 +32,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // A URL that cannot be decoded never reaches a route: same JSON shape as every other error.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => reply.status(400).send({ error: 'bad_url', message: 'The address is not valid.' }),
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -39,6 +41,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
+      const retryAfter = err.extra.retryAfter;
+      if (typeof retryAfter === 'number') void reply.header('retry-after', String(retryAfter));
       return reply.status(err.statusCode).send({ error: err.code, message: err.message, ...err.extra });
     }
     if (hasZodFastifySchemaValidationErrors(err)) {
@@ -49,6 +53,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
     const code = status >= 500 ? 'internal_error' : (err.code ?? 'bad_request').toLowerCase().replace(/^fst_err_/, '');
     return reply.status(status).send({ error: code, message: status >= 500 ? 'Internal server error.' : err.message });
+  });
+
+  // On shutdown, answers still running end their connection: a client's idle
+  // keep-alive socket would otherwise hold the close open for Fastify's 72 s.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) void reply.header('connection', 'close');
   });
 
   const services = await registerServices(app, config);
@@ -76,6 +90,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain').send('Tovira server. The web app is not built yet: run `npm start` from the repository root.'),
     );
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
   }
   return app;
 }

@@ -25,6 +25,8 @@ const envSchema = z.object({
   RENDER_WORKERS: intFrom(0),
   RENDER_QUEUE_LIMIT: intFrom(64, 1),
   RENDER_TIMEOUT_MS: intFrom(15_000, 100),
+  SHUTDOWN_TIMEOUT_MS: intFrom(25_000, 1000),
+  PREVIEW_WARMUP: z.enum(['true', 'false']).default('true'),
   RATE_LIMIT_PER_MINUTE: intFrom(600, 1),
   EMAIL_LIMIT_PER_HOUR: intFrom(20, 1),
   JOBS_REMOTE_URL: z.string().url().optional(),
@@ -52,6 +54,10 @@ export type Config = {
   renderWorkers: number;
   renderQueueLimit: number;
   renderTimeoutMs: number;
+  /** How long in-flight requests may take to finish on shutdown before the process exits anyway. */
+  shutdownTimeoutMs: number;
+  /** Draw the template previews in the background once the server listens. */
+  previewWarmup: boolean;
   rateLimitPerMinute: number;
   emailLimitPerHour: number;
   jobsRemote?: { url: string; key?: string; timeoutMs: number };
@@ -84,6 +90,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     renderWorkers: e.RENDER_WORKERS,
     renderQueueLimit: e.RENDER_QUEUE_LIMIT,
     renderTimeoutMs: e.RENDER_TIMEOUT_MS,
+    shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
+    previewWarmup: e.PREVIEW_WARMUP === 'true',
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
     jobsRemote: e.JOBS_REMOTE_URL
@@ -96,5 +104,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
 /** A config for tests: defaults, a private data folder, quiet logs. */
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), ...overrides };
+  return { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PREVIEW_WARMUP: 'false' }), ...overrides };
 }

@@ -11,7 +11,11 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info(`main: ${signal} received, closing`);
-  const force = setTimeout(() => process.exit(1), 10_000);
+  // Long enough for a render at its time limit; below the usual 30 s before a supervisor's SIGKILL.
+  const force = setTimeout(() => {
+    app.log.error('main: requests still running at the shutdown time limit, exiting');
+    process.exit(1);
+  }, config.shutdownTimeoutMs);
   force.unref();
   try {
     await app.close();

@@ -36,6 +36,8 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes],
     closers: [() => render.close(), () => mailer.close(), () => jobs.close()],
   };
+  // Low priority and not awaited: listening does not wait for it.
+  if (config.previewWarmup) app.addHook('onListen', async () => void render.warmPreviews());
   app.addHook('onClose', async () => {
     for (const close of [...services.closers].reverse()) await close();
   });

@@ -35,12 +35,15 @@ test('Turkish upper-casing keeps the dotted İ', () => {
 test('entries sort by order then key; empty sections and entries drop out', () => {
   const m = model({
     certificates: { b: { order: 1, name: 'second' }, a: { order: 1, name: 'first' }, c: { order: 0, name: 'zero' }, d: { name: '' } },
+    references: { '1000': { name: 'later' }, '999': { name: 'earlier' } },
     keywords: {},
     hobbies: ['', 'Chess'],
   });
   const certs = m.sections.find((s) => s.id === 'certificates');
   assert.deepEqual(certs?.kind === 'entries' && certs.items.map((e) => e.title), ['zero', 'first', 'second']);
-  assert.deepEqual(m.sections.map((s) => s.id), ['hobbies', 'certificates']);
+  const refs = m.sections.find((s) => s.id === 'references');
+  assert.deepEqual(refs?.kind === 'entries' && refs.items.map((e) => e.title), ['earlier', 'later'], 'ids compare as numbers');
+  assert.deepEqual(m.sections.map((s) => s.id), ['hobbies', 'certificates', 'references']);
 });
 
 test('active_sections keeps only the switched-on sections, in their order', () => {
@@ -62,4 +65,25 @@ test('only an epoch date in range is shown; a job with only an end date shows it
   const m = model({ jobs: { '1': { position: 'P', start: null, end: t('2020-01-15T00:00:00Z') }, '2': { position: 'Q', start: 1e20 } } });
   const jobs = m.sections.find((s) => s.id === 'jobs');
   assert.deepEqual(jobs?.kind === 'entries' && jobs.items.map((e) => e.date), ['Jan 2020', '']);
+});
+
+test('month and year do not move with the server time zone', () => {
+  const saved = process.env.TZ;
+  try {
+    // Stored dates are UTC midnights; a reading in local time would move them a month.
+    for (const tz of ['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Europe/Istanbul', 'UTC']) {
+      process.env.TZ = tz;
+      const m = model({
+        my_region_code: 'TR',
+        personal: { birthdate: t('1990-03-01T00:00:00Z') },
+        jobs: { '1': { position: 'P', start: t('2019-01-01T00:00:00Z'), end: t('2020-12-31T00:00:00Z') } },
+      });
+      const jobs = m.sections.find((s) => s.id === 'jobs');
+      assert.equal(jobs?.kind === 'entries' && jobs.items[0].date, 'Oca 2019 – Ara 2020', tz);
+      assert.equal(m.details.find((d) => d.kind === 'birthdate')?.value, '1 Mar 1990', tz);
+    }
+  } finally {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  }
 });

@@ -56,12 +56,19 @@ export function detailLines(text: unknown): DetailLine[] {
     .map((l) => (BULLET.test(l) ? { bullet: true, text: l.replace(BULLET, '').trim() } : { bullet: false, text: l }));
 }
 
+// Entry ids are creation times in milliseconds: numbers, so "999" comes before "1000".
+const DIGITS = /^\d+$/;
+function byKey(a: string, b: string): number {
+  if (DIGITS.test(a) && DIGITS.test(b) && a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 function sortedEntries<T extends { order?: number }>(rec: Record<string, T>): T[] {
   return Object.entries(rec)
     .sort(([ka, a], [kb, b]) => {
       const oa = typeof a.order === 'number' ? a.order : Number.MAX_SAFE_INTEGER;
       const ob = typeof b.order === 'number' ? b.order : Number.MAX_SAFE_INTEGER;
-      return oa - ob || (ka < kb ? -1 : ka > kb ? 1 : 0);
+      return oa - ob || byKey(ka, kb);
     })
     .map(([, v]) => v);
 }

@@ -1,19 +1,18 @@
 // A bounded pool of render workers: a queue with a limit (503 beyond it), a
 // time limit per render (504, and the worker is replaced), graceful close.
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError } from '../lib/errors.ts';
 import type { WorkerReply, WorkerRequest } from './protocol.ts';
+import { startTsWorker } from './tsWorker.ts';
 
 export type PoolOptions = { size: number; queueLimit: number; timeoutMs: number; log: FastifyBaseLogger };
 type Job = { req: WorkerRequest; resolve: (pdf: Buffer) => void; reject: (err: Error) => void; transfer: ArrayBuffer[] };
 type Slot = { worker: Worker; ready: boolean; job?: Job; timer?: NodeJS.Timeout };
 
 export const RETRY_AFTER_SECONDS = 2;
-// Worker threads do not inherit the TypeScript loader: register it, then load the worker.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./worker.ts', import.meta.url).href)}); });`;
+const WORKER_ENTRY = new URL('./worker.ts', import.meta.url);
 const RESPAWN_DELAY_MS = 2000;
 
 export function poolSize(configured: number): number {
@@ -23,6 +22,8 @@ export function poolSize(configured: number): number {
 export class RenderPool {
   private readonly slots: Slot[] = [];
   private readonly queue: Job[] = [];
+  // Work nobody waits for (preview warm-up): runs only when no request waits.
+  private readonly background: Job[] = [];
   private nextId = 1;
   private closed = false;
   private startFailures = 0;
@@ -35,21 +36,21 @@ export class RenderPool {
     return this.slots.length;
   }
 
-  run(req: Omit<WorkerRequest, 'id'>): Promise<Buffer> {
+  run(req: Omit<WorkerRequest, 'id'>, priority: 'now' | 'background' = 'now'): Promise<Buffer> {
     if (this.closed) return Promise.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
-    if (this.queue.length >= this.opts.queueLimit) {
+    if (this.queue.length + this.background.length >= this.opts.queueLimit) {
       return Promise.reject(new HttpError(503, 'busy', 'Too many CVs are being rendered; try again shortly.', { retryAfter: RETRY_AFTER_SECONDS }));
     }
     return new Promise<Buffer>((resolve, reject) => {
       const transfer = req.photo ? [req.photo.buffer as ArrayBuffer] : [];
-      this.queue.push({ req: { ...req, id: this.nextId++ }, resolve, reject, transfer });
+      (priority === 'now' ? this.queue : this.background).push({ req: { ...req, id: this.nextId++ }, resolve, reject, transfer });
       this.pump();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
+    for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
     await Promise.all(
       this.slots.map(async (s) => {
         s.job?.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
@@ -60,7 +61,7 @@ export class RenderPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(WORKER_BOOT, { eval: true });
+    const worker = startTsWorker(WORKER_ENTRY);
     const slot: Slot = { worker, ready: false };
     worker.on('message', (msg: WorkerReply | { ready: true }) => {
       if ('ready' in msg) {
@@ -81,7 +82,7 @@ export class RenderPool {
       // A worker that cannot start will not start on a retry at once: back off,
       // and fail waiting renders when none can run.
       if (++this.startFailures >= this.slots.length && !this.slots.some((s) => s.ready)) {
-        for (const job of this.queue.splice(0)) job.reject(new HttpError(503, 'render_unavailable', 'Rendering is unavailable; try again later.'));
+        for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(new HttpError(503, 'render_unavailable', 'Rendering is unavailable; try again later.'));
       }
       setTimeout(() => this.replace(slot), RESPAWN_DELAY_MS).unref();
     });
@@ -121,9 +122,9 @@ export class RenderPool {
 
   private pump() {
     for (const slot of this.slots) {
-      if (!this.queue.length) return;
+      if (!this.queue.length && !this.background.length) return;
       if (!slot.ready || slot.job) continue;
-      const job = this.queue.shift() as Job;
+      const job = (this.queue.shift() ?? this.background.shift()) as Job;
       slot.job = job;
       slot.timer = setTimeout(() => {
         this.opts.log.warn('render: time limit reached, replacing worker');

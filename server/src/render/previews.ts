@@ -1,60 +1,82 @@
-// Template previews: page 1 of the sample CV as PNG, rendered on first
-// request and cached on disk under a key that changes with the template,
-// the sample or the fonts.
+// Template previews: page 1 of the sample CV as PNG, drawn on first request
+// (or by the warm-up after start) and cached on disk under a key that changes
+// with the template, the sample or the fonts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cvPayloadSchema, type Locale, type ParsedCvPayload } from '@tovira/contract';
 import { fontFiles } from './fonts.ts';
-import { firstPagePng } from './pdf.ts';
+import type { DrawPriority, PngDrawer } from './pngDrawer.ts';
 import { SAMPLE_CV } from './samples.ts';
 import { TEMPLATE_DIR } from './typst.ts';
 
 const PREVIEW_WIDTH = 720;
 const SAMPLE_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'sample-photo.jpg');
 
-export const samplePhoto = (): Buffer => fs.readFileSync(SAMPLE_PHOTO);
+type RenderPdf = (templateId: string, payload: ParsedCvPayload, photo: Buffer, priority: DrawPriority) => Promise<Buffer>;
 
-type RenderPdf = (templateId: string, payload: ParsedCvPayload, photo: Buffer) => Promise<Buffer>;
-
-export function createPreviews(dataDir: string, renderPdf: RenderPdf) {
+export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: PngDrawer) {
   const dir = path.join(dataDir, 'previews');
   const inflight = new Map<string, Promise<Buffer>>();
   const fontKey = fontFiles().map((f) => `${path.basename(f)}:${fs.statSync(f).size}`).join(',');
   const libSource = fs.readFileSync(path.join(TEMPLATE_DIR, 'lib.typ'));
+  const photo = fs.promises.readFile(SAMPLE_PHOTO);
+  photo.catch(() => undefined);
+  const samples = {
+    en: { json: JSON.stringify(SAMPLE_CV.en), payload: cvPayloadSchema.parse(SAMPLE_CV.en) },
+    tr: { json: JSON.stringify(SAMPLE_CV.tr), payload: cvPayloadSchema.parse(SAMPLE_CV.tr) },
+  } satisfies Record<Locale, unknown>;
 
-  function key(templateId: string, locale: Locale): string {
+  async function key(templateId: string, locale: Locale): Promise<string> {
     const h = crypto.createHash('sha256');
-    h.update(fs.readFileSync(path.join(TEMPLATE_DIR, `${templateId}.typ`)));
+    // Read each time, so an edited template gets a new preview without a restart.
+    h.update(await fs.promises.readFile(path.join(TEMPLATE_DIR, `${templateId}.typ`)));
     h.update(libSource);
-    h.update(JSON.stringify(SAMPLE_CV[locale]));
+    h.update(samples[locale].json);
     h.update(fontKey);
     h.update(String(PREVIEW_WIDTH));
     return h.digest('hex').slice(0, 20);
   }
 
-  async function build(templateId: string, locale: Locale, file: string): Promise<Buffer> {
-    const pdf = await renderPdf(templateId, cvPayloadSchema.parse(SAMPLE_CV[locale]), samplePhoto());
-    const png = await firstPagePng(pdf, PREVIEW_WIDTH);
+  async function build(templateId: string, locale: Locale, file: string, priority: DrawPriority): Promise<Buffer> {
+    const pdf = await renderPdf(templateId, samples[locale].payload, await photo, priority);
+    const png = await drawer.draw(pdf, PREVIEW_WIDTH, priority);
     await fs.promises.mkdir(dir, { recursive: true });
-    const tmp = `${file}.${process.pid}.tmp`;
+    const tmp = `${file}.${process.pid}.${crypto.randomUUID().slice(0, 8)}.tmp`;
     await fs.promises.writeFile(tmp, png);
     await fs.promises.rename(tmp, file);
+    await dropStale(templateId, locale, path.basename(file));
     return png;
   }
 
-  /** The PNG; the caller has checked the template id against the registry. */
-  async function get(templateId: string, locale: Locale): Promise<Buffer> {
-    const file = path.join(dir, `${templateId}-${locale}-${key(templateId, locale)}.png`);
+  // Previews of earlier versions of the template are never asked for again.
+  async function dropStale(templateId: string, locale: Locale, keep: string) {
+    const prefix = `${templateId}-${locale}-`;
+    const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      if (name !== keep && name.startsWith(prefix) && /^[0-9a-f]{20}\.png$/.test(name.slice(prefix.length))) {
+        await fs.promises.rm(path.join(dir, name), { force: true });
+      }
+    }
+  }
+
+  async function cachedOrBuilt(templateId: string, locale: Locale, file: string, priority: DrawPriority): Promise<Buffer> {
     try {
       return await fs.promises.readFile(file);
     } catch {
       // Not cached yet.
     }
+    return build(templateId, locale, file, priority);
+  }
+
+  /** The PNG; the caller has checked the template id against the registry. */
+  async function get(templateId: string, locale: Locale, priority: DrawPriority = 'now'): Promise<Buffer> {
+    const file = path.join(dir, `${templateId}-${locale}-${await key(templateId, locale)}.png`);
+    // Concurrent first requests share one drawing.
     let p = inflight.get(file);
     if (!p) {
-      p = build(templateId, locale, file).finally(() => inflight.delete(file));
+      p = cachedOrBuilt(templateId, locale, file, priority).finally(() => inflight.delete(file));
       inflight.set(file, p);
     }
     return p;

@@ -1,13 +1,17 @@
 // Render service: the template registry, the Typst worker pool and previews.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Locale, ParsedCvPayload } from '@tovira/contract';
+import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
 import type { Config } from '../config.ts';
 import { HttpError } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { buildRenderModel } from './model.ts';
-import { RenderPool, poolSize } from './pool.ts';
+import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
+import { RETRY_AFTER_SECONDS, RenderPool, poolSize } from './pool.ts';
 import { createPreviews } from './previews.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from './registry.ts';
+
+// The first drawing also loads pdf.js and the canvas (about 2 s).
+const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
 
 export interface RenderService {
   /** True when the id names a template of the registry. */
@@ -19,6 +23,8 @@ export interface RenderService {
   templates(): readonly TemplateDef[];
   /** Page 1 of the template's sample CV as PNG (rendered once, then cached). */
   preview(templateId: string, locale: Locale): Promise<Buffer>;
+  /** Draws every preview not cached yet, one at a time, behind user requests. */
+  warmPreviews(): Promise<void>;
   /** Number of render workers. */
   readonly workers: number;
 }
@@ -40,11 +46,16 @@ export async function createRenderService(
     return t;
   }
 
-  async function renderWith(templateId: string, payload: ParsedCvPayload, photo: Buffer | undefined): Promise<Buffer> {
+  async function renderWith(
+    templateId: string,
+    payload: ParsedCvPayload,
+    photo: Buffer | undefined,
+    priority: DrawPriority = 'now',
+  ): Promise<Buffer> {
     const t = known(templateId);
     const model = buildRenderModel(payload, photo !== undefined);
     // A copy: the photo's bytes are moved to the worker.
-    return pool.run({ file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined });
+    return pool.run({ file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, priority);
   }
 
   async function photoFor(payload: ParsedCvPayload): Promise<Buffer | undefined> {
@@ -58,7 +69,26 @@ export async function createRenderService(
     }
   }
 
-  const previews = createPreviews(config.dataDir, (id, payload, photo) => renderWith(id, payload, photo));
+  const drawer = createPngDrawer({ timeoutMs: PREVIEW_DRAW_TIMEOUT_MS, log: deps.log });
+  const previews = createPreviews(config.dataDir, renderWith, drawer);
+  let closed = false;
+
+  async function warmPreviews() {
+    let drawn = 0;
+    for (const t of TEMPLATES) {
+      for (const locale of SUPPORTED_LOCALES) {
+        if (closed) return;
+        try {
+          await previews.get(t.id, locale, 'background');
+          drawn++;
+        } catch {
+          if (closed) return;
+          deps.log.warn({ template: t.id, locale }, 'previews: warm-up could not draw a preview');
+        }
+      }
+    }
+    deps.log.info({ previews: drawn }, 'previews: warm-up done');
+  }
 
   return {
     has: (id) => findTemplate(id) !== undefined,
@@ -66,9 +96,22 @@ export async function createRenderService(
       known(templateId);
       return renderWith(templateId, payload, await photoFor(payload));
     },
-    close: () => pool.close(),
+    async close() {
+      closed = true;
+      await Promise.all([drawer.close(), pool.close()]);
+    },
     templates: () => TEMPLATES,
-    preview: (templateId, locale) => previews.get(known(templateId).id, locale),
+    async preview(templateId, locale) {
+      const id = known(templateId).id;
+      try {
+        return await previews.get(id, locale);
+      } catch (err) {
+        if (err instanceof HttpError) throw err;
+        deps.log.error({ template: id, locale }, 'previews: drawing failed');
+        throw new HttpError(503, 'preview_unavailable', 'The preview cannot be drawn right now; try again shortly.', { retryAfter: RETRY_AFTER_SECONDS });
+      }
+    },
+    warmPreviews,
     workers: pool.size,
   };
 }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { cvPayloadSchema } from '@tovira/contract';
 import { buildApp } from '../app.ts';
 import { testConfig, type Config } from '../config.ts';
 import { SAMPLE_CV } from '../render/samples.ts';
@@ -78,5 +80,32 @@ test('beyond the queue limit the server answers 503 with Retry-After', async () 
   for (const b of busy) {
     assert.equal(b.json().error, 'busy');
     assert.ok(Number(b.headers['retry-after']) > 0);
+  }
+});
+
+test('closing lets an in-flight render finish, then stops taking work', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cv-close-'));
+  const app = await buildApp(testConfig(dir, { renderWorkers: 1 }));
+  let arrived: () => void = () => {};
+  const seen = new Promise<void>((resolve) => (arrived = resolve));
+  app.addHook('preHandler', async () => arrived());
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const answer = fetch(`http://127.0.0.1:${port}/api/createcv/classic`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(SAMPLE_CV.tr),
+    });
+    await seen;
+    const closing = app.close();
+    const res = await answer;
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('connection'), 'close', 'a kept-alive socket would hold the close open');
+    assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+    await closing;
+    await assert.rejects(app.services.render.render('classic', cvPayloadSchema.parse({})), { code: 'busy' });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -24,7 +24,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { template: string } }>('/emailme/:template', async (req): Promise<EmailAnswer> => {
     const parsed = emailRequestSchema.safeParse(req.body);
     if (!parsed.success) {
-      const fields = [...new Set(parsed.error.issues.map((i) => i.path.join('.')))];
+      const fields = [...new Set(parsed.error.issues.map((i) => i.path.join('.')))].filter(Boolean);
       if (fields.length === 1 && fields[0] === 'email') throw invalidEmail();
       throw new HttpError(400, 'invalid_request', 'The request does not have the expected shape.', { fields });
     }

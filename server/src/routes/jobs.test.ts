@@ -98,4 +98,21 @@ describe('GET /api/jobs', () => {
       jobListSchema.parse(body);
     });
   }
+
+  it('limits searches per my_token across client addresses', async () => {
+    const limited = await buildApp(testConfig(fs.mkdtempSync(path.join(os.tmpdir(), 'jobs-limit-')), { rateLimitPerMinute: 3 }));
+    try {
+      const from = (remoteAddress: string, token: string) =>
+        limited.inject({ url: `/api/jobs?q=nurse&my_token=${token}`, remoteAddress });
+      const statuses = [];
+      for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await from(ip, 'install-1')).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      const refused = await from('10.0.0.5', 'install-1');
+      assert.equal(refused.json().error, 'rate_limited');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await from('10.0.0.5', 'install-2')).statusCode, 200, 'another install has its own budget');
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { jobListSchema } from '@tovira/contract';
 import { MAX_QUERY_CHARS } from '../jobs/fold.ts';
+import { HttpError } from '../lib/errors.ts';
+import { createRateLimiter, hashedKey } from '../lib/rateLimit.ts';
 
 // Query values arrive as text, or as lists when a key is repeated: the first one counts.
 function firstText(value: unknown): string {
@@ -9,9 +11,19 @@ function firstText(value: unknown): string {
 }
 
 export const jobRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req) => {
+  // my_token's only use: a budget per install beside the per-IP one. Held hashed, never logged.
+  const perToken = createRateLimiter({ limit: app.config.rateLimitPerMinute, windowMs: 60_000 });
+
+  app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
-    // my_token is only a rate-limit key for the global limiter; it is never logged here.
+    const token = firstText(query.my_token);
+    if (token) {
+      const decision = perToken.hit(hashedKey('token', token.slice(0, 256)));
+      if (!decision.allowed) {
+        void reply.header('retry-after', String(decision.retryAfterSeconds));
+        throw new HttpError(429, 'rate_limited', 'Too many searches; try again shortly.');
+      }
+    }
     const q = firstText(query.q).slice(0, MAX_QUERY_CHARS).trim();
     if (!q) return [];
     return app.services.jobs.search(q);

@@ -53,6 +53,7 @@ test('bad requests answer JSON errors, never a 500', async () => {
     ['/api/templates/..%2F..%2Fetc/preview-en.png', 404, 'unknown_template'],
     ['/api/templates/classic/preview-de.png', 404, 'not_found'],
     ['/api/templates/classic/..%2Flib.typ', 404, 'not_found'],
+    ['/api/templates/%E0%A4%A/preview-en.png', 400, 'bad_url'],
   ];
   for (const [url, status, error] of cases) {
     const res = await app.inject({ url });

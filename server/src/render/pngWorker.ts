@@ -1,0 +1,23 @@
+// Preview drawing worker: pdf.js and the canvas take about 2 s to load and
+// some 150 ms per page, so they live here, away from the event loop.
+import { parentPort } from 'node:worker_threads';
+import { firstPagePng } from './pdf.ts';
+import type { PngReply, PngRequest } from './protocol.ts';
+
+const port = parentPort;
+if (!port) throw new Error('previews: pngWorker.ts must run in a worker thread');
+
+port.on('message', (req: PngRequest) => {
+  firstPagePng(req.pdf, req.width).then(
+    (png) => {
+      const bytes = new Uint8Array(png);
+      const reply: PngReply = { id: req.id, ok: true, png: bytes };
+      port.postMessage(reply, [bytes.buffer as ArrayBuffer]);
+    },
+    (err: unknown) => {
+      const reply: PngReply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+      port.postMessage(reply);
+    },
+  );
+});
+port.postMessage({ ready: true });
