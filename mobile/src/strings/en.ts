@@ -1,4 +1,6 @@
 // English texts. This table defines the keys; the Turkish one must match it.
+import { config } from '../platform/config';
+
 export const en = {
   onboarding1title: 'Create Your Resume In 5 Minutes',
   onboarding1text: 'Start using the Tovira to create your creative and professional resume.',
@@ -154,8 +156,8 @@ export const en = {
   cvShareAlertTitle: 'This template is premium!',
   cvShareAlertMsg: 'Share us on social media and gain access to this beautiful template.',
   shareOK: 'Share',
-  // Build configuration; the static form lets Expo inline it.
-  shareURL: process.env.EXPO_PUBLIC_SHARE_URL_EN || 'https://tovira.app/',
+  // Build configuration, checked at start.
+  shareURL: config.shareUrlEn,
   cvSharePostTitle: 'Create your CV with Tovira',
 };
 

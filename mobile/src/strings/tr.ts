@@ -1,4 +1,5 @@
 // Turkish texts, keyed and ordered as the English table.
+import { config } from '../platform/config';
 import type { StringTable } from './en';
 
 export const tr: StringTable = {
@@ -158,7 +159,7 @@ export const tr: StringTable = {
   cvShareAlertTitle: 'Bu şablon premium!',
   cvShareAlertMsg: 'Bizi sosyal medya kanallarında paylaşırsanız bu şablon kullanıma açılacaktır.',
   shareOK: 'Paylaş',
-  // Build configuration; the static form lets Expo inline it.
-  shareURL: process.env.EXPO_PUBLIC_SHARE_URL_TR || 'https://tovira.app/tr/',
+  // Build configuration, checked at start.
+  shareURL: config.shareUrlTr,
   cvSharePostTitle: "Tovira ile CV'nizi oluşturun",
 };

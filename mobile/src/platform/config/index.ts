@@ -26,6 +26,8 @@ const schema = z.object({
     .catch('https://00000000000000000000000000000000@crash.invalid/0'),
   storePackageId: text('app.tovira.lumvita'),
   storeWebPage: z.url().catch('https://play.google.com/store/apps/details?id=app.tovira.lumvita'),
+  shareUrlEn: z.url().catch('https://tovira.app/'),
+  shareUrlTr: z.url().catch('https://tovira.app/tr/'),
 });
 
 export type BuildConfig = z.infer<typeof schema>;
@@ -40,4 +42,6 @@ export const config: BuildConfig = schema.parse({
   crashReporterDsn: process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN,
   storePackageId: process.env.EXPO_PUBLIC_STORE_PACKAGE_ID,
   storeWebPage: process.env.EXPO_PUBLIC_STORE_WEB_PAGE,
+  shareUrlEn: process.env.EXPO_PUBLIC_SHARE_URL_EN,
+  shareUrlTr: process.env.EXPO_PUBLIC_SHARE_URL_TR,
 });

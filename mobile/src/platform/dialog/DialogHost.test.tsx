@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { DialogHost } from './DialogHost.web';
 import { enqueueDialog } from './queue';
 
@@ -18,6 +19,8 @@ describe('web dialog', () => {
     );
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', 'Delete']);
+    // Shown as they stand: upper-casing turns Turkish "i" into "I".
+    expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).textTransform).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.queryByText('Delete?')).toBeNull();
     expect(screen.getByText('Deleted')).toBeTruthy();

@@ -52,6 +52,11 @@ export function DialogView({ dialog, onClose }: Props) {
   );
 }
 
+// The app's bundled families (platform code can't import the theme); texts are
+// shown as they stand, never upper-cased: CSS would turn "i" into "I" in Turkish.
+const TITLE_FONT = 'Lato';
+const BODY_FONT = 'Avenir-Book';
+
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
@@ -75,12 +80,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#191a19', marginBottom: 12 },
-  message: { fontSize: 16, color: '#333333', marginBottom: 12, lineHeight: 22 },
+  title: { fontFamily: TITLE_FONT, fontSize: 20, fontWeight: 'bold', color: '#191a19', marginBottom: 12 },
+  message: { fontFamily: BODY_FONT, fontSize: 16, color: '#333333', marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#f43e67', textTransform: 'uppercase' },
+  buttonText: { fontFamily: TITLE_FONT, fontSize: 16, fontWeight: 'bold', color: '#f43e67' },
   cancelText: { color: '#777777' },
   destructiveText: { color: '#e23645' },
 });

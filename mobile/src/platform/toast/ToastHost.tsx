@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 16 },
+  text: { flex: 1, color: '#ffffff', fontSize: 16, fontFamily: 'Lato' },
   button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
 });

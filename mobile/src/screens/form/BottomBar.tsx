@@ -40,7 +40,8 @@ function BarButton({ testID, icon, text, color, onPress, iconAfter }: ButtonProp
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
       {iconAfter ? null : glyph}
-      <Text style={styles.text} numberOfLines={1}>
+      {/* Two lines rather than a cut: "Kısım ekleyin/çıkarın" is wider than half a small phone. */}
+      <Text style={styles.text} numberOfLines={2}>
         {text}
       </Text>
       {iconAfter ? glyph : null}
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: palette.light0 },
   button: { flex: 1, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 8 },
   pressed: { opacity: 0.8 },
-  text: { fontFamily: fontFamilies.lato, fontSize: 16, fontWeight: 'bold', color: palette.light0, flexShrink: 1 },
+  text: { fontFamily: fontFamilies.lato, fontSize: 16, lineHeight: 19, fontWeight: 'bold', color: palette.light0, flexShrink: 1, textAlign: 'center' },
 });

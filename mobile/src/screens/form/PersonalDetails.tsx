@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, HandleInputChange } from '../../app/navigation';
+import type { AppScreenProps, HandleInputChange } from '../../app/routes';
 import type { PersonalDetails as PersonalValues } from '../../state/types';
 import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';

@@ -3,6 +3,7 @@
 import { SimpleLineIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontFamilies } from '../../theme/fontFaces';
 import { palette } from '../../theme/palette';
 import type { NextControlProps } from './pager/types';
 
@@ -31,7 +32,7 @@ export function HiddenDot() {
 
 const styles = StyleSheet.create({
   skip: { flex: 1, backgroundColor: palette.main2, alignItems: 'center', justifyContent: 'center' },
-  skipText: { color: palette.light0, fontSize: 17, fontWeight: 'bold' },
+  skipText: { fontFamily: fontFamilies.lato, color: palette.light0, fontSize: 17, fontWeight: 'bold' },
   next: {
     flex: 1,
     flexDirection: 'row',
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     gap: 8,
   },
-  nextText: { fontSize: 17, fontWeight: 'bold' },
+  nextText: { fontFamily: fontFamilies.lato, fontSize: 17, fontWeight: 'bold' },
   dot: { width: 0, height: 0, margin: 0 },
 });

@@ -27,7 +27,9 @@ export function FieldRow({ label, tall, children }: Props) {
 }
 
 export const fieldStyles = StyleSheet.create({
-  input: { paddingVertical: 8, paddingHorizontal: 0, minHeight: 36 },
+  // The padding keeps the browser's focus ring off the text; the margin keeps
+  // the text in line with the date field's.
+  input: { paddingVertical: 8, paddingHorizontal: 4, marginHorizontal: -4, minHeight: 36 },
 });
 
 export const placeholderColor = palette.gray1;
