@@ -110,6 +110,27 @@ async function uploadPhoto(page: Page, jpeg: Buffer): Promise<void> {
   await page.getByText('Change photo').waitFor();
 }
 
+/** Names of the photo copies in the origin's private file system. */
+async function photoCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const names: string[] = [];
+    for await (const name of root.keys()) if (name.startsWith('photo-')) names.push(name);
+    return names;
+  });
+}
+
+/** Waits until the stored photo copies are exactly `expected`: deletes follow the form's change. */
+async function photoCopiesAre(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const names = await photoCopies(page);
+    if (names.length === expected.length && expected.every((n) => names.includes(n))) return;
+    if (Date.now() > deadline) assert.deepEqual(names, expected, 'stored photo copies');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Whether the thumbnail's image has loaded real pixels. */
 async function thumbnailDrawn(page: Page): Promise<boolean> {
   const img = page.getByTestId('photo-thumbnail').locator('img');
@@ -298,6 +319,8 @@ describe('the CV editors', { concurrency: true }, () => {
     const form = await storedForm(page, (f) => typeof f.image_hash === 'string');
     assert.match(String(form.image_hash), /\w+/);
     assert.match((form.imageThumbnail as { uri: string }).uri, /^opfs:/);
+    const firstCopy = (form.imageThumbnail as { uri: string }).uri.replace(/^opfs:\/+/, '');
+    await photoCopiesAre(page, [firstCopy]);
 
     await page.reload();
     await openMainForm(page);
@@ -313,6 +336,9 @@ describe('the CV editors', { concurrency: true }, () => {
     const replaced = await storedForm(page, (f) => f.image_hash !== form.image_hash);
     assert.notDeepEqual(replaced.imageThumbnail, form.imageThumbnail);
     assert.ok(await thumbnailDrawn(page));
+    // The replaced copy is gone; only the shown one is kept.
+    const secondCopy = (replaced.imageThumbnail as { uri: string }).uri.replace(/^opfs:\/+/, '');
+    await photoCopiesAre(page, [secondCopy]);
 
     await row(page, 'photo').click();
     await page.getByTestId('image-picker-menu').waitFor();
@@ -322,6 +348,7 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
     const removed = await storedForm(page, (f) => f.image_hash === null);
     assert.equal(removed.imageThumbnail, null);
+    await photoCopiesAre(page, []);
 
     await page.reload();
     await openMainForm(page);

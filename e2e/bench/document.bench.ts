@@ -74,7 +74,14 @@ type Sample = { appMs: number; serverMs: number };
 async function createOnce(page: Page): Promise<Sample> {
   const marksBefore = await page.evaluate(() => performance.getEntriesByName('pdf-first-page').length);
   await page.getByTestId('carousel-active').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Create', exact: true }).click();
+  const ok = page.getByRole('alertdialog').getByRole('button', { name: 'Create', exact: true });
+  await ok.waitFor();
+  // The clock starts when the finger lands on OK, before the app sees the tap.
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+  });
+  await ok.click();
   await page.waitForFunction((n) => performance.getEntriesByName('pdf-first-page').length > n, marksBefore, { polling: 'raf' });
   const sample = await page.evaluate(() => {
     const w = window as unknown as Record<string, number>;

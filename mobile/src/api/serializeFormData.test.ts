@@ -91,7 +91,8 @@ describe('serializeFormData', () => {
   ])('%s', (_name, form, expected) => {
     const payload = serializeFormData({ ...form, imageThumbnail: { uri: 'file:///p.jpg' } }, defaultSections);
     expect(payload.image_hash).toBe(expected);
-    expect('image_hash' in payload).toBe(expected !== undefined);
+    const closing = ['my_region_code', 'my_token', 'allow_communication', 'active_sections'];
+    expect(Object.keys(payload)).toEqual([...ALL, ...(expected === undefined ? [] : ['image_hash']), ...closing]);
     expect('imageThumbnail' in payload).toBe(false);
   });
 

@@ -3,7 +3,7 @@
  */
 import { config } from '../platform/config';
 import { clearStoredFiles, storedFiles } from '../platform/documents/fake';
-import { deadBase, startTestServer, useNodeFetch, type Answer, type TestServer } from '../testing/httpServer';
+import { setupTestServer, type Answer } from '../testing/httpServer';
 
 import { apiRequest } from './apiRequest';
 import { postApiBlob } from './postApiBlob';
@@ -12,21 +12,9 @@ import { uploadPhotoApi } from './uploadPhotoApi';
 
 jest.mock('../platform/documents', () => jest.requireActual('../platform/documents/fake'));
 
-let server: TestServer;
-let offline: string;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startTestServer();
-  offline = await deadBase();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const net = setupTestServer();
+const server = net.server;
 beforeEach(() => {
-  config.apiBaseUrl = server.base;
-  server.seen.length = 0;
   clearStoredFiles();
 });
 
@@ -75,7 +63,7 @@ describe('apiRequest', () => {
     ['body, empty answer: failure', { status: 200, body: '' }, { a: 1 }, { failure: true }],
     ['body, no network: failure', 'offline', { a: 1 }, { failure: true }],
   ])('%s', async (_name, answer, body, expected) => {
-    if (answer === 'offline') config.apiBaseUrl = offline;
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     const { actions, dispatch } = recorder();
     const got = await outcome(apiRequest('x', body ? 'POST' : 'GET', body, dispatch));
@@ -124,7 +112,7 @@ describe('postApiBlob', () => {
     ['404', json(404, { error: 'unknown_template' })],
     ['no network', 'offline'],
   ])('fails on %s, and clears the flag', async (_name, answer) => {
-    if (answer === 'offline') config.apiBaseUrl = offline;
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     const { actions, dispatch } = recorder();
     await expect(postApiBlob('createcv/t1', 'POST', {}, dispatch)).rejects.toThrow();
@@ -156,7 +144,7 @@ describe('uploadPhotoApi', () => {
     ['an answer that is not JSON fails', { status: 502, body: 'Bad Gateway', type: 'text/plain' }, { failure: true }],
     ['no network fails', 'offline', { failure: true }],
   ])('%s', async (_name, answer, expected) => {
-    if (answer === 'offline') config.apiBaseUrl = offline;
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     const { actions, dispatch } = recorder();
     await expect(outcome(uploadPhotoApi('upload', [part], dispatch))).resolves.toEqual(expected);

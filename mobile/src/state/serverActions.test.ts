@@ -6,7 +6,7 @@ import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
 import { navigate } from '../platform/navigation';
 import { memoryStorage } from '../platform/storage/fake';
-import { deadBase, startTestServer, useNodeFetch, type Answer, type TestServer } from '../testing/httpServer';
+import { setupTestServer, type Answer } from '../testing/httpServer';
 
 import { openStore } from './__fixtures__/stores';
 import { sectionsList } from './defaultSections';
@@ -16,21 +16,9 @@ jest.mock('../platform/documents', () => jest.requireActual('../platform/documen
 jest.mock('../platform/navigation', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
 jest.mock('../platform/dialog', () => ({ showAlert: jest.fn() }));
 
-let server: TestServer;
-let offline: string;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startTestServer();
-  offline = await deadBase();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const net = setupTestServer();
+const server = net.server;
 beforeEach(() => {
-  config.apiBaseUrl = server.base;
-  server.seen.length = 0;
   clearRecordedEvents();
   jest.mocked(navigate).mockReset();
   jest.mocked(showAlert).mockReset();
@@ -62,7 +50,7 @@ describe('fetchTemplates', () => {
     const { store } = await openStore(memoryStorage());
     server.answer(() => json(200, TEMPLATES));
     await store.dispatch(fetchTemplates('en'));
-    if (answer === 'offline') config.apiBaseUrl = offline;
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     await store.dispatch(fetchTemplates('en'));
     expect(store.getState().resumeReducer.templates).toEqual(TEMPLATES);
@@ -94,7 +82,7 @@ describe('createCV', () => {
     ['no network', 'offline'],
   ])('on %s shows the error alert and changes nothing', async (_name, answer) => {
     const { store } = await openStore(memoryStorage());
-    if (answer === 'offline') config.apiBaseUrl = offline;
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     await store.dispatch(createCV('classic', form, sectionsList, null, false));
     expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
@@ -141,7 +129,7 @@ describe('sendCV', () => {
     await store.dispatch(sendCV('classic', {}, sectionsList, '', null, null));
     expect(events()).toEqual(['send_email']);
     clearRecordedEvents();
-    config.apiBaseUrl = offline;
+    config.apiBaseUrl = net.offline;
     await store.dispatch(sendCV('classic', {}, sectionsList, 'a@b.tr', null, null));
     expect(events()).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
@@ -164,7 +152,7 @@ describe('fetchJobs', () => {
 
   it('logs but stores nothing offline', async () => {
     const { store } = await openStore(memoryStorage());
-    config.apiBaseUrl = offline;
+    config.apiBaseUrl = net.offline;
     await store.dispatch(fetchJobs('Kasiyer', 'tok9'));
     expect(events()).toEqual(['search_jobs']);
     expect(store.getState().resumeReducer.jobs).toBeUndefined();

@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { config } from '../platform/config';
+
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 export type Answer = { status?: number; body?: string | Buffer; type?: string };
 
@@ -67,4 +69,55 @@ export function useNodeFetch(): () => void {
   const saved = WEB_NAMES.map((n) => target[n]);
   for (const n of WEB_NAMES) target[n] = outer[n];
   return () => WEB_NAMES.forEach((n, i) => (target[n] = saved[i]));
+}
+
+export type TestServerHandle = {
+  /** The file's server; usable in tests and hooks, once it has started. */
+  readonly server: TestServer;
+  /** A base URL where nothing listens, for "no network". */
+  readonly offline: string;
+};
+
+/**
+ * Registers what a transfer test needs: Node's fetch and one server for the
+ * file, and before each test the app's base URL on it with no requests seen.
+ */
+export function setupTestServer(): TestServerHandle {
+  let running: TestServer | undefined;
+  let offline: string | undefined;
+  let restoreFetch: (() => void) | undefined;
+  const started = (): TestServer => {
+    if (!running) throw new Error('test server: not started yet');
+    return running;
+  };
+  const server: TestServer = {
+    get base() {
+      return started().base;
+    },
+    get seen() {
+      return started().seen;
+    },
+    answer: (fn) => started().answer(fn),
+    close: () => started().close(),
+  };
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    running = await startTestServer();
+    offline = await deadBase();
+  });
+  afterAll(async () => {
+    restoreFetch?.();
+    await running?.close();
+  });
+  beforeEach(() => {
+    config.apiBaseUrl = server.base;
+    server.seen.length = 0;
+  });
+  return {
+    server,
+    get offline() {
+      if (offline === undefined) throw new Error('test server: not started yet');
+      return offline;
+    },
+  };
 }

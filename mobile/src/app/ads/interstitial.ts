@@ -1,6 +1,6 @@
 // The one interstitial ad of the process. It exists once the consent status
 // stored before this launch is known; every load passes the remote gate.
-import { adNetwork as defaultNetwork, type AdNetwork, type InterstitialAd } from '../../platform/ads';
+import { adNetwork as defaultNetwork, setInterstitialSlot, type AdNetwork, type InterstitialAd } from '../../platform/ads';
 import { config } from '../../platform/config';
 import { remoteConfig as defaultRemoteConfig, type RemoteConfig } from '../../platform/remoteConfig';
 import { REMOTE_DEFAULTS, readFlag } from './remoteFlags';
@@ -43,6 +43,9 @@ export function requestInterstitialLoad(): void {
 export function getInterstitialAd(): InterstitialAd | undefined {
   return ad;
 }
+
+// The gallery reaches the ad through the platform slot, not through app/.
+setInterstitialSlot({ requestLoad: requestInterstitialLoad, current: getInterstitialAd });
 
 /** For tests: forget the process-wide ad. */
 export function resetInterstitialForTests(): void {

@@ -11,5 +11,6 @@ export type {
   RequestConfiguration,
 } from './types';
 export { BannerAd, FULL_BANNER } from './BannerAd';
+export { getInterstitialAd, requestInterstitialLoad, setInterstitialSlot, type InterstitialSlot } from './interstitialSlot';
 
 export const adNetwork: AdNetwork = noopAdNetwork;

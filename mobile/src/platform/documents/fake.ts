@@ -19,6 +19,10 @@ export const documents: DocumentStore = {
   async readBase64(path) {
     return bytesToBase64(await documents.readBytes(path));
   },
+  async remove(path) {
+    if (!path.startsWith(`${DIR}/`)) throw new Error('documents: not a stored path');
+    files.delete(path);
+  },
 };
 
 export async function uploadFile(base64: string, fileName: string): Promise<UploadFile> {

@@ -24,6 +24,12 @@ export const documents: DocumentStore = {
   async readBase64(path) {
     return fileAt(path).base64();
   },
+  async remove(path) {
+    const file = fileAt(path);
+    // Only our own folder: a path handed in from elsewhere is never deleted.
+    if (!file.uri.startsWith(Paths.document.uri)) throw new Error('documents: not a stored path');
+    if (file.exists) file.delete();
+  },
 };
 
 /** RN's FormData takes files by URI, so the picked image goes through a cache file. */

@@ -44,6 +44,15 @@ export const documents: DocumentStore = {
   async readBase64(path) {
     return bytesToBase64(await documents.readBytes(path));
   },
+  async remove(path) {
+    const name = nameOf(path);
+    recent.delete(path);
+    try {
+      await (await root()).removeEntry(name);
+    } catch (err) {
+      if (!(err instanceof DOMException && err.name === 'NotFoundError')) throw err;
+    }
+  },
 };
 
 export async function uploadFile(base64: string, fileName: string): Promise<UploadFile> {

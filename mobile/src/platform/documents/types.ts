@@ -4,6 +4,8 @@ export type DocumentStore = {
   write(name: string, bytes: Uint8Array): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   readBase64(path: string): Promise<string>;
+  /** Deletes a file that `write` stored; one already gone is no error. */
+  remove(path: string): Promise<void>;
 };
 
 /** One file part of a multipart upload, in the form the platform's fetch takes. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppScreenProps } from '../../app/navigation';
+import type { AppScreenProps } from '../../app/routes';
 import { fakeNavigation, renderWithStore, storeWith } from './__fixtures__/renderForm';
 import PersonalDetails from './PersonalDetails';
 

@@ -4,14 +4,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { config } from '../../platform/config';
 import { clearStoredFiles, storedFiles } from '../../platform/documents/fake';
 import { pickerOpenings, queuePickerResult, resetFakePicker } from '../../platform/imagePicker/fake';
 import { memoryStorage } from '../../platform/storage/fake';
 import { openStore } from '../../state/__fixtures__/stores';
 import type { AppStore } from '../../state/store';
 import { en } from '../../strings/en';
-import { startTestServer, useNodeFetch, type TestServer } from '../../testing/httpServer';
+import { setupTestServer } from '../../testing/httpServer';
 import { PhotoRow } from './PhotoRow';
 
 jest.mock('../../platform/documents', () => ({
@@ -24,19 +23,8 @@ jest.mock('@expo/vector-icons/FontAwesome', () => 'FontAwesome');
 const UPLOAD_TEXT = `${en.uploadTitle} - ${en.uploadButton}`;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64');
 
-let server: TestServer;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startTestServer();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const { server } = setupTestServer();
 beforeEach(() => {
-  config.apiBaseUrl = server.base;
-  server.seen.length = 0;
   server.answer(() => ({ body: JSON.stringify({ hash: 'h1' }) }));
   resetFakePicker();
   clearStoredFiles();
@@ -104,6 +92,32 @@ describe('photo row', () => {
     expect(photoOf(store)).toEqual({ image_hash: null, imageThumbnail: null });
     expect(screen.getByText(UPLOAD_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('photo-thumbnail')).toBeNull();
+    expect(storedFiles().size).toBe(0);
+  });
+
+  it('deletes the replaced copy only once the new photo is in the form', async () => {
+    const store = await openRow();
+    queuePickerResult({ kind: 'picked', data: JPEG, fileName: 'me.jpg', path: '/tmp/picker/me.jpg' });
+    await tapAndUpload(store);
+    const [oldPath] = [...storedFiles().keys()];
+
+    // Seen at the moment the form switches to the new photo.
+    let oldCopyAtSwitch: boolean | undefined;
+    const stop = store.subscribe(() => {
+      if (oldCopyAtSwitch === undefined && store.getState().resumeReducer.form.image_hash === 'h2') {
+        oldCopyAtSwitch = storedFiles().has(oldPath);
+      }
+    });
+    server.answer(() => ({ body: JSON.stringify({ hash: 'h2' }) }));
+    queuePickerResult({ kind: 'picked', data: JPEG, fileName: 'new.png', path: '/tmp/picker/new.png' });
+    await tapAndUpload(store);
+    stop();
+
+    expect(oldCopyAtSwitch).toBe(true);
+    const paths = [...storedFiles().keys()];
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).not.toBe(oldPath);
+    expect(photoOf(store)).toEqual({ image_hash: 'h2', imageThumbnail: { uri: `file://${paths[0]}` } });
   });
 
   it.each([
@@ -130,6 +144,8 @@ describe('photo row', () => {
     await tapAndUpload(store);
     expect(server.seen).toHaveLength(1);
     expect(photoOf(store)).toEqual({ image_hash: 'old', imageThumbnail: { uri: 'file:///old.jpg' } });
+    // The copy made for the failed upload is not left behind.
+    expect(storedFiles().size).toBe(0);
   });
 
   it('takes its text from image_hash and its thumbnail from imageThumbnail, each on its own', async () => {

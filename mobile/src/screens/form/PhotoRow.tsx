@@ -14,7 +14,7 @@ import { uploadPhoto } from '../../state/serverActions';
 import type { AppStore } from '../../state/store';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
-import { keepPhotoCopy, useDrawableUri } from './photoCopy';
+import { dropPhotoCopies, keepPhotoCopy, useDrawableUri } from './photoCopy';
 import { rowStyles } from './rowStyles';
 
 const REMOVE = 'remove';
@@ -35,9 +35,12 @@ export function PhotoRow() {
     cancelTitle: translate('cancelModal'),
   }));
 
+  const shownUri = () => store.getState().resumeReducer.form.imageThumbnail?.uri;
+
   const pick = async () => {
     // Read at the tap: the photo may have changed since the last draw.
     const withRemove = hasPhoto(store.getState().resumeReducer.form.image_hash);
+    const before = shownUri();
     const result = await showImagePicker(
       withRemove ? { ...options, customButtons: [{ name: REMOVE, title: translate('removePhotoButton') }] } : options,
     );
@@ -49,11 +52,15 @@ export function PhotoRow() {
         debugLog('photo', 'picker failed:', result.error);
         return;
       case 'custom':
-        if (result.name === REMOVE) dispatch(removePhoto());
+        if (result.name !== REMOVE) return;
+        dispatch(removePhoto());
+        await dropPhotoCopies(shownUri(), [before]);
         return;
       case 'picked': {
         const path = await keepPhotoCopy(result.data, result.fileName, result.path);
-        void dispatch(uploadPhoto({ data: result.data, fileName: result.fileName, path }));
+        await dispatch(uploadPhoto({ data: result.data, fileName: result.fileName, path }));
+        // After a replace the old copy goes; after a failed upload, the new one.
+        await dropPhotoCopies(shownUri(), [before, path]);
       }
     }
   };

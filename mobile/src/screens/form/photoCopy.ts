@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import { base64ToBytes, documents } from '../../platform/documents';
 import { debugLog } from '../../platform/log';
 
+const COPY_NAME = /^photo-\d+\.\w{2,5}$/;
+
 /** Writes the picked image and returns its stored path; the picker's URI if that fails. */
 export async function keepPhotoCopy(data: string, fileName: string, pickerPath: string): Promise<string> {
   const ext = /\.(\w{2,5})$/.exec(fileName)?.[1]?.toLowerCase() ?? 'jpg';
@@ -13,6 +15,29 @@ export async function keepPhotoCopy(data: string, fileName: string, pickerPath: 
   } catch {
     debugLog('photo', 'local copy failed, keeping the picker file');
     return pickerPath;
+  }
+}
+
+/** The stored path behind a thumbnail URI or a path, when it names a copy of ours. */
+export function photoCopyPath(uri: string | null | undefined): string | null {
+  if (!uri) return null;
+  const path = uri.replace(/^file:\/\//, '');
+  return COPY_NAME.test(path.split('/').pop() ?? '') ? path : null;
+}
+
+/**
+ * Deletes the copies among `candidates` that the form no longer shows: run
+ * once the form holds its new photo (or none), never before.
+ */
+export async function dropPhotoCopies(shown: string | null | undefined, candidates: readonly (string | null | undefined)[]): Promise<void> {
+  const keep = photoCopyPath(shown);
+  const due = new Set(candidates.map(photoCopyPath).filter((p): p is string => p !== null && p !== keep));
+  for (const path of due) {
+    try {
+      await documents.remove(path);
+    } catch {
+      debugLog('photo', 'old copy not removed');
+    }
   }
 }
 

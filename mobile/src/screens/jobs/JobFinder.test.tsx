@@ -3,28 +3,16 @@ import type { JobPosting } from '@tovira/contract';
 
 import type { AppScreenProps } from '../../app/routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
-import { config } from '../../platform/config';
 import { sectionsList } from '../../state/defaultSections';
-import { startTestServer, useNodeFetch, type TestServer } from '../../testing/httpServer';
+import { setupTestServer } from '../../testing/httpServer';
 
 import { fakeNavigation, posting, renderWith, storeWith } from './__fixtures__/renderJobs';
 import JobFinder from './JobFinder';
 
 type Props = AppScreenProps<'JobFinder'>;
 
-let server: TestServer;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startTestServer();
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+const { server } = setupTestServer();
 beforeEach(() => {
-  config.apiBaseUrl = server.base;
-  server.seen.length = 0;
   clearRecordedEvents();
 });
 

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 20,
   },
-  input: { flex: 1, marginLeft: 10, paddingVertical: 6 },
+  input: { flex: 1, marginLeft: 10, paddingVertical: 6, paddingHorizontal: 6 },
   send: { backgroundColor: palette.main2, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
   sendText: { ...textStyles.buttonText, fontSize: 18 },
   cancel: { paddingVertical: 14, alignItems: 'center' },

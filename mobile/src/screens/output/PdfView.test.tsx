@@ -11,6 +11,7 @@ import { sendCV } from '../../state/serverActions';
 import PdfView from './PdfView';
 
 jest.mock('../../platform/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('../../platform/share', () => ({ shareFile: jest.fn() }));
 jest.mock('../../state/serverActions', () => ({ sendCV: jest.fn(() => async () => undefined) }));
 

@@ -10,6 +10,7 @@ import { createCV } from '../../state/serverActions';
 import TemplateSelection from './TemplateSelection';
 
 jest.mock('../../platform/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('../../platform/share', () => ({ shareSingle: jest.fn() }));
 jest.mock('../../state/serverActions', () => ({
   fetchTemplates: jest.fn(() => async () => undefined),

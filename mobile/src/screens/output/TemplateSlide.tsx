@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { requestInterstitialLoad } from '../../app/ads/interstitial';
+import { requestInterstitialLoad } from '../../platform/ads';
 import { useAppSelector } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import { languageCode } from '../../strings/i18n';

@@ -1,6 +1,6 @@
 // The two dialogs a card opens: the share prompt for a locked template and the
 // create confirmation.
-import { getInterstitialAd } from '../../app/ads/interstitial';
+import { getInterstitialAd } from '../../platform/ads';
 import { logEvent } from '../../platform/analytics';
 import { showAlert } from '../../platform/dialog';
 import { debugLog } from '../../platform/log';

@@ -4,7 +4,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SectionEditorParams } from '../../../app/navigation';
+import type { SectionEditorParams } from '../../../app/routes';
 import { translate } from '../../../strings/i18n';
 import { fontFamilies } from '../../../theme/fontFaces';
 import { palette } from '../../../theme/palette';
