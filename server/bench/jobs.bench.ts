@@ -10,22 +10,13 @@ import { createLocalSource } from '../src/jobs/localSource.ts';
 import { formatLocation, type NewPosting } from '../src/jobs/record.ts';
 import { createSearcher } from '../src/jobs/search.ts';
 import { createWriter } from '../src/jobs/writer.ts';
+import { seededRandom } from '../src/lib/seededRandom.ts';
 
 const TOTAL = Number(process.env.JOBS_BENCH_POSTINGS ?? 1_000_000);
 const WINDOW = Number(process.env.JOBS_RANK_WINDOW ?? 2000);
 const FILE = path.join(os.tmpdir(), `tovira-jobs-bench-v1-${TOTAL}.sqlite`);
 const QUERIES = ['retail marketing', 'nurse', 'yazılım geliştirici', 'satış temsilcisi', 'hemşire', 's'];
 const DAY = 86_400;
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const split = (s: string) => s.split('|');
 const EN = {
@@ -46,7 +37,7 @@ const TR = {
 };
 
 function build(db: JobsDb): void {
-  const rand = mulberry32(7);
+  const rand = seededRandom(7);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   // Zipf-like: common words come up far more often than rare ones.
   const word = (list: string[]) => list[Math.floor(list.length * rand() * rand())];

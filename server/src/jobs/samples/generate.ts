@@ -8,20 +8,11 @@ import { fold, words } from '../fold.ts';
 import type { Catalog } from './catalog.ts';
 import { catalogEn } from './catalogEn.ts';
 import { catalogTr } from './catalogTr.ts';
+import { seededRandom } from '../../lib/seededRandom.ts';
 
 export const ANCHOR = Date.UTC(2026, 0, 1, 12);
 const VARIANTS = 9;
 const DAY_MS = 86_400_000;
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pickSome<T>(rand: () => number, list: T[], n: number): T[] {
   const copy = [...list];
@@ -78,7 +69,7 @@ function postingsOf(cat: Catalog, rand: () => number): object[] {
 }
 
 export function generateSamples(): object[] {
-  const rand = mulberry32(20260101);
+  const rand = seededRandom(20260101);
   return [...postingsOf(catalogEn, rand), ...postingsOf(catalogTr, rand)];
 }
 
