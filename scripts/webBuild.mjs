@@ -1,5 +1,6 @@
 // Builds the web app when its sources are newer than the last build.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,7 @@ export function webBuildIsStale() {
 }
 
 export function ensureWebBuild({ force = false } = {}) {
+  createRequire(import.meta.url)('../mobile/scripts/copyPdfWorker.js').copyPdfWorker();
   if (!force && !webBuildIsStale()) return;
   console.log('web: building the app (expo export --platform web)…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
