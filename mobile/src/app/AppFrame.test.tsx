@@ -1,26 +1,10 @@
+import './mockScreens';
 import { act, render, screen } from '@testing-library/react-native';
 import type { KeyValueStorage } from '../platform/storage';
 import { createAppStore } from '../state/store';
 import { INITIAL_AD_FLAGS } from './ads';
 import { AppFrame } from './AppFrame';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
-jest.mock('../screens/start/Home', () => require('./screenStubs').stubScreen('Home'));
-jest.mock('../screens/start/Onboarding', () => require('./screenStubs').stubScreen('Onboarding'));
-jest.mock('../screens/form/MainForm', () => require('./screenStubs').stubScreen('MainForm'));
-jest.mock('../screens/form/SectionsSettings', () => require('./screenStubs').stubScreen('SectionsSettings'));
-jest.mock('../screens/form/PersonalDetails', () => require('./screenStubs').stubScreen('personal'));
-jest.mock('../screens/form/editors/JobsEditor', () => require('./screenStubs').stubScreen('jobs'));
-jest.mock('../screens/form/editors/EducationsEditor', () => require('./screenStubs').stubScreen('educations'));
-jest.mock('../screens/form/editors/LanguagesEditor', () => require('./screenStubs').stubScreen('languages'));
-jest.mock('../screens/form/editors/KeywordsEditor', () => require('./screenStubs').stubScreen('keywords'));
-jest.mock('../screens/form/editors/HobbiesEditor', () => require('./screenStubs').stubScreen('hobbies'));
-jest.mock('../screens/form/editors/CertificatesEditor', () => require('./screenStubs').stubScreen('certificates'));
-jest.mock('../screens/form/editors/ReferencesEditor', () => require('./screenStubs').stubScreen('references'));
-jest.mock('../screens/output/TemplateSelection', () => require('./screenStubs').stubScreen('TemplateSelection'));
-jest.mock('../screens/output/PdfView', () => require('./screenStubs').stubScreen('PdfView'));
-jest.mock('../screens/jobs/JobFinder', () => require('./screenStubs').stubScreen('JobFinder'));
-jest.mock('../screens/jobs/JobDetail', () => require('./screenStubs').stubScreen('JobDetail'));
 
 /** Storage whose read of the stored copy ends only when the test says so. */
 function slowStorage() {

@@ -26,8 +26,10 @@ export function EntryFields({ member, entry, handleChange, stillWorking, onStill
       {member.fields.map((field) => {
         switch (field.kind) {
           case 'text':
+          case 'textArea': {
+            const Field = field.kind === 'text' ? TextField : TextAreaField;
             return (
-              <TextField
+              <Field
                 key={field.key}
                 formKey={field.key}
                 handleChange={handleChange}
@@ -36,17 +38,7 @@ export function EntryFields({ member, entry, handleChange, stillWorking, onStill
                 placeholder={translate(field.placeholder)}
               />
             );
-          case 'textArea':
-            return (
-              <TextAreaField
-                key={field.key}
-                formKey={field.key}
-                handleChange={handleChange}
-                value={text(entry[field.key])}
-                title={translate(field.label)}
-                placeholder={translate(field.placeholder)}
-              />
-            );
+          }
           case 'date':
             if (field.hiddenWhileStillWorking && stillWorking) return null;
             return (
