@@ -8,24 +8,24 @@ import { testConfig } from '../config.ts';
 import { createRateLimiter, hashedKey } from './rateLimit.ts';
 
 describe('createRateLimiter', () => {
-  it('allows the limit per key, then refuses with the time left, then opens a new window', () => {
+  it('allows the limit per key, then refuses with the time left, then opens a new window', async () => {
     let t = 1_000_000;
     const limiter = createRateLimiter({ limit: 2, windowMs: 60_000, now: () => t });
-    assert.deepEqual(limiter.hit('a'), { allowed: true, remaining: 1 });
-    assert.deepEqual(limiter.hit('a'), { allowed: true, remaining: 0 });
+    assert.deepEqual(await limiter.hit('a'), { allowed: true, remaining: 1 });
+    assert.deepEqual(await limiter.hit('a'), { allowed: true, remaining: 0 });
     t += 15_500;
-    assert.deepEqual(limiter.hit('a'), { allowed: false, retryAfterSeconds: 45 });
-    assert.equal(limiter.hit('b').allowed, true, 'keys are counted apart');
+    assert.deepEqual(await limiter.hit('a'), { allowed: false, retryAfterSeconds: 45 });
+    assert.equal((await limiter.hit('b')).allowed, true, 'keys are counted apart');
     t += 44_500;
-    assert.deepEqual(limiter.hit('a'), { allowed: true, remaining: 1 });
+    assert.deepEqual(await limiter.hit('a'), { allowed: true, remaining: 1 });
   });
 
-  it('keeps refused attempts from extending the window', () => {
+  it('keeps refused attempts from extending the window', async () => {
     let t = 0;
     const limiter = createRateLimiter({ limit: 1, windowMs: 10_000, now: () => t });
-    limiter.hit('k');
-    for (t = 1000; t < 10_000; t += 1000) assert.equal(limiter.hit('k').allowed, false);
-    assert.equal(limiter.hit('k').allowed, true);
+    await limiter.hit('k');
+    for (t = 1000; t < 10_000; t += 1000) assert.equal((await limiter.hit('k')).allowed, false);
+    assert.equal((await limiter.hit('k')).allowed, true);
   });
 });
 

@@ -1,5 +1,5 @@
 // Fixed-window counters per key, in memory: enough for one instance; behind a
-// load balancer the same interface would sit on a shared store.
+// load balancer the same interface sits on a shared store (hence the Promise).
 import { createHash } from 'node:crypto';
 import { HttpError } from './errors.ts';
 
@@ -7,7 +7,7 @@ export type RateDecision = { allowed: true; remaining: number } | { allowed: fal
 
 export interface RateLimiter {
   /** Counts one attempt for the key and says whether it is within the limit. */
-  hit(key: string): RateDecision;
+  hit(key: string): Promise<RateDecision>;
 }
 
 type Window = { count: number; resetAt: number };
@@ -25,7 +25,7 @@ export function createRateLimiter(opts: { limit: number; windowMs: number; now?:
   }
 
   return {
-    hit(key) {
+    async hit(key) {
       const t = now();
       sweep(t);
       let w = windows.get(key);

@@ -35,8 +35,8 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const { template } = req.params;
     if (!app.services.render.has(template)) throw new HttpError(404, 'unknown_template', 'There is no such template.');
 
-    checkLimit(limiters.ip, `ip:${req.ip}`);
-    if (payload.my_token) checkLimit(limiters.token, hashedKey('token', payload.my_token));
+    await checkLimit(limiters.ip, `ip:${req.ip}`);
+    if (payload.my_token) await checkLimit(limiters.token, hashedKey('token', payload.my_token));
 
     const pdf = await app.services.render.render(template, payload);
     try {
@@ -50,8 +50,8 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-function checkLimit(limiter: RateLimiter, key: string) {
-  const decision = limiter.hit(key);
+async function checkLimit(limiter: RateLimiter, key: string) {
+  const decision = await limiter.hit(key);
   if (!decision.allowed) {
     throw new HttpError(429, 'rate_limited', 'Too many e-mails; try again later.', { retryAfter: decision.retryAfterSeconds });
   }

@@ -18,7 +18,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const token = firstText(query.my_token);
     if (token) {
-      const decision = perToken.hit(hashedKey('token', token.slice(0, 256)));
+      const decision = await perToken.hit(hashedKey('token', token.slice(0, 256)));
       if (!decision.allowed) {
         void reply.header('retry-after', String(decision.retryAfterSeconds));
         throw new HttpError(429, 'rate_limited', 'Too many searches; try again shortly.');
