@@ -5,7 +5,7 @@ import { parseQuery } from './fold.ts';
 import { highlight } from './highlight.ts';
 import { formatRelativeTime } from './relativeTime.ts';
 import { createSearcher, type PostingRow } from './search.ts';
-import type { JobSource, SearchOptions } from './service.ts';
+import type { JobSource, SearchOptions } from './source.ts';
 
 export const MAX_RESULTS = 25;
 

@@ -8,7 +8,7 @@ import { highlight } from './highlight.ts';
 import { MAX_RESULTS } from './localSource.ts';
 import { checkRecord } from './record.ts';
 import { formatRelativeTime } from './relativeTime.ts';
-import type { JobSource, SearchOptions } from './service.ts';
+import type { JobSource, SearchOptions } from './source.ts';
 
 export type RemoteSettings = { url: string; key?: string; timeoutMs: number };
 

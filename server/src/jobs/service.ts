@@ -2,19 +2,14 @@
 // job-search API in front of it when one is configured.
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { JobPosting } from '@tovira/contract';
 import type { Config } from '../config.ts';
 import { countPostings, openJobsDb, pruneExpired } from './db.ts';
 import { createLocalSource } from './localSource.ts';
 import { createRemoteSource } from './remoteSource.ts';
 import { seedSamples } from './seed.ts';
+import type { JobSource } from './source.ts';
 
-export type SearchOptions = { limit?: number; now?: Date };
-
-export interface JobSource {
-  search(query: string, opts?: SearchOptions): Promise<JobPosting[]>;
-  close(): Promise<void> | void;
-}
+export type { JobSource, SearchOptions } from './source.ts';
 
 export const jobsDbFile = (config: Config) => path.join(config.dataDir, 'jobs.sqlite');
 
