@@ -13,7 +13,7 @@ import type { AppStore } from '../state/store';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AdBanner, type AdFlags } from './ads';
 import { RootNavigator } from './navigation';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../routes';
 import { setTopLevelNavigator } from './TopLevelNavigator';
 
 type Props = { store: AppStore; persistor: Persistor; adFlags: AdFlags };

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../state/hooks';
-import type { RootScreenProps } from './routes';
+import type { RootScreenProps } from '../routes';
 
 export default function SwitchNav({ navigation }: RootScreenProps<'SwitchNav'>) {
   const onboardingDone = useAppSelector((s) => s.authReducer.onboardingDone);

@@ -1,5 +1,5 @@
 import { navigate as navigateByName } from '../platform/navigation';
-import type { AppStackParamList, OnboardingStackParamList, RootParamList } from './routes';
+import type { AppStackParamList, OnboardingStackParamList, RootParamList } from '../routes';
 
 export { getTopLevelNavigator, setTopLevelNavigator } from '../platform/navigation';
 

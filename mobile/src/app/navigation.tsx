@@ -2,7 +2,7 @@
 // groups, and the main stack with every route's title. Changes of group are
 // resets, so there is never a way back. The only module that imports screens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { AppStackParamList, OnboardingStackParamList, RootParamList } from './routes';
+import type { AppStackParamList, OnboardingStackParamList, RootParamList } from '../routes';
 import SwitchNav from './SwitchNav';
 import { translate } from '../strings/i18n';
 import type { StringKey } from '../strings/en';
@@ -70,7 +70,7 @@ export type {
   RootScreenProps,
   SectionEditorParams,
   SectionEditorRoute,
-} from './routes';
+} from '../routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
 

@@ -1,5 +1,6 @@
 // Veils the screen's own area during a transfer and swallows its touches.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { colors } from './colors';
 import { palette } from './palette';
 
 export function LoadingOverlay() {
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 100000,
     elevation: 100000,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
-// Shared text styles of the editors and the CV document screen.
+// Text styles of inputs, labels and entry rows, shared by the editors, the
+// e-mail sheet and the job detail.
 import { StyleSheet } from 'react-native';
 
-import { fontFamilies } from '../../../theme/fontFaces';
-import { palette } from '../../../theme/palette';
+import { fontFamilies } from './fontFaces';
+import { palette } from './palette';
 
 const font = fontFamilies.avenirBook;
 

@@ -1,7 +1,9 @@
+// The pressable row of the main form's lists and the section settings.
 import { StyleSheet } from 'react-native';
 
-import { fontFamilies } from '../../theme/fontFaces';
-import { palette } from '../../theme/palette';
+import { fontFamilies } from './fontFaces';
+import { colors } from './colors';
+import { palette } from './palette';
 
 export const rowStyles = StyleSheet.create({
   row: {
@@ -12,7 +14,7 @@ export const rowStyles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: palette.light0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d8dde3',
+    borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: palette.light1 },
   title: { flex: 1, fontFamily: fontFamilies.avenirBook, fontSize: 16, color: palette.dark1 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { AppScreenProps, SectionEditorParams } from '../../app/routes';
+import type { AppScreenProps, SectionEditorParams } from '../../routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { sectionsList } from '../../state/defaultSections';
 import { fakeNavigation, renderWithStore, storeWith } from './__fixtures__/renderForm';

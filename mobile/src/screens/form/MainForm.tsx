@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppScreenProps, SectionEditorParams } from '../../app/routes';
+import type { AppScreenProps, SectionEditorParams } from '../../routes';
 import { updateConsent } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { SectionDescriptor } from '../../state/types';

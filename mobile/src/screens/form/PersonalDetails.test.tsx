@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { fakeNavigation, renderWithStore, storeWith } from './__fixtures__/renderForm';
 import PersonalDetails from './PersonalDetails';
 

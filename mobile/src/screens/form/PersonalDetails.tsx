@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, HandleInputChange } from '../../app/routes';
+import type { AppScreenProps, HandleInputChange } from '../../routes';
 import type { PersonalDetails as PersonalValues } from '../../state/types';
 import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';
 import { palette } from '../../theme/palette';
-import { DateField, EmailField, inputStyles, PhoneField, TextAreaField, TextField } from './fields';
+import { inputStyles } from '../../theme/inputStyles';
+import { DateField, EmailField, PhoneField, TextAreaField, TextField } from './fields';
 
 const nowhere: HandleInputChange = () => undefined;
 

@@ -15,7 +15,7 @@ import type { AppStore } from '../../state/store';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
 import { dropPhotoCopies, keepPhotoCopy, useDrawableUri } from './photoCopy';
-import { rowStyles } from './rowStyles';
+import { rowStyles } from '../../theme/rowStyles';
 
 const REMOVE = 'remove';
 

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { palette } from '../../theme/palette';
 import { PhotoRow } from './PhotoRow';
-import { rowStyles } from './rowStyles';
+import { rowStyles } from '../../theme/rowStyles';
 
 type Props = {
   /** The section's key; "photo" draws the photo row instead. */

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { addSection, removeSection } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { SectionDescriptor } from '../../state/types';
@@ -10,7 +11,7 @@ import type { StringKey } from '../../strings/en';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
-import { rowStyles } from './rowStyles';
+import { rowStyles } from '../../theme/rowStyles';
 
 type RowProps = { item: SectionDescriptor; handleSwitch: (on: boolean) => void };
 
@@ -26,7 +27,7 @@ export function SectionSwitchRow({ item, handleSwitch }: RowProps) {
         value={item.active}
         disabled={item.mandatory}
         onValueChange={handleSwitch}
-        trackColor={{ false: '#c8cdd3', true: palette.light2 }}
+        trackColor={{ false: colors.trackOff, true: palette.light2 }}
         thumbColor={item.active ? palette.main3 : palette.light0}
         style={item.mandatory ? styles.locked : undefined}
       />

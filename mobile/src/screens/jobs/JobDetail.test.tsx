@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 import type { JobPosting } from '@tovira/contract';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { setDebugLogEnabled } from '../../platform/log';
 import { CONTENT_POLICY } from '../../platform/htmlView';

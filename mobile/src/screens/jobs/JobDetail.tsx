@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JobPosting } from '@tovira/contract';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { HtmlView } from '../../platform/htmlView';
 import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
-import { inputStyles } from '../form/fields/inputStyles';
+import { inputStyles } from '../../theme/inputStyles';
 
 import { visitJob } from './visitJob';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JobPosting } from '@tovira/contract';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { sectionsList } from '../../state/defaultSections';
 import { setupTestServer } from '../../testing/httpServer';

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { JobPosting } from '@tovira/contract';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchJobs } from '../../state/serverActions';
 import type { RootState } from '../../state/store';

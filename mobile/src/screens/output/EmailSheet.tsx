@@ -2,10 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
-import { inputStyles } from '../form/fields/inputStyles';
+import { inputStyles } from '../../theme/inputStyles';
 
 type Props = {
   visible: boolean;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     padding: 20,
     paddingBottom: 28,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     elevation: 12,

@@ -2,6 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../theme/palette';
+import { colors } from '../../theme/colors';
+
 type Props = { visible: boolean; image: string; onClose(): void; closeLabel: string };
 
 export function ImageViewer({ visible, image, onClose, closeLabel }: Props) {
@@ -10,7 +13,7 @@ export function ImageViewer({ visible, image, onClose, closeLabel }: Props) {
       <View style={styles.backdrop} testID="image-viewer">
         {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={12}>
-          <Ionicons name="close" size={32} color="#ffffff" />
+          <Ionicons name="close" size={32} color={palette.light0} />
         </Pressable>
       </View>
     </Modal>
@@ -18,7 +21,7 @@ export function ImageViewer({ visible, image, onClose, closeLabel }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.photoBackdrop, justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 24, right: 16, padding: 4 },
 });

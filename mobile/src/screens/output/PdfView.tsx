@@ -14,7 +14,7 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
 import { trackScreenView } from '../../theme/trackScreenView';
-import { RatePrompt } from '../start/RatePrompt';
+import { RatePrompt } from '../shared/RatePrompt';
 
 import { EmailSheet } from './EmailSheet';
 

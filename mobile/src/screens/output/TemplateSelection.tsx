@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { preloadPdfViewer } from '../../platform/pdfViewer';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchTemplates } from '../../state/serverActions';

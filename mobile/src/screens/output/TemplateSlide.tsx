@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { colors } from '../../theme/colors';
 import { requestInterstitialLoad } from '../../platform/ads';
 import { useAppSelector } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
@@ -12,7 +13,7 @@ import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
 
 import { proceedAlert, proceedShare } from './galleryPrompts';
-import { BAND_BOTTOM, BAND_HEIGHT, CARD_BOTTOM_INSET, DIM_BOTTOM, geometry, PREMIUM_COLOR } from './geometry';
+import { BAND_BOTTOM, BAND_HEIGHT, CARD_BOTTOM_INSET, DIM_BOTTOM, geometry } from './geometry';
 import { captionText, type CardRecord } from './templateCards';
 
 type Props = {
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.light0,
     borderRadius: 8,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -96,14 +97,14 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   caption: { height: CAPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   captionText: { ...textStyles.infoText, color: palette.dark1, fontWeight: 'bold', textAlign: 'center', letterSpacing: 0.5 },
-  dim: { position: 'absolute', top: 0, backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 8 },
+  dim: { position: 'absolute', top: 0, backgroundColor: colors.scrim, borderRadius: 8 },
   band: {
     position: 'absolute',
     bottom: BAND_BOTTOM,
     height: BAND_HEIGHT,
-    backgroundColor: PREMIUM_COLOR,
+    backgroundColor: colors.premium,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { color: '#ffffff', fontWeight: 'bold', fontSize: 13, letterSpacing: 2 },
+  bandText: { color: palette.light0, fontWeight: 'bold', fontSize: 13, letterSpacing: 2 },
 });

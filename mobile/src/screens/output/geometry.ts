@@ -34,4 +34,3 @@ export const CARD_BOTTOM_INSET = 18;
 export const DIM_BOTTOM = 90;
 export const BAND_BOTTOM = 75;
 export const BAND_HEIGHT = 20;
-export const PREMIUM_COLOR = '#ffc059';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { AppStackParamList, RootParamList } from '../../app/routes';
+import type { AppStackParamList, RootParamList } from '../../routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { navigate, setTopLevelNavigator } from '../../platform/navigation';
 import { memoryStorage, type MemoryStorage } from '../../platform/storage/fake';

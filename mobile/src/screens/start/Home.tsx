@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../routes';
 import { showAlert } from '../../platform/dialog';
 import { updateUserId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

@@ -2,6 +2,7 @@ import { SimpleLineIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { palette } from '../../theme/palette';
 
 export type BadgeIcon = ComponentProps<typeof SimpleLineIcons>['name'];
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.light0,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import type { AppDispatch, RootState } from '../../state/store';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
-import { RatePrompt } from './RatePrompt';
+import { RatePrompt } from '../shared/RatePrompt';
 
 /**
  * `params` is the route's parameter record: every move to Home gives a new one,

@@ -4,7 +4,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SectionEditorParams } from '../../../app/routes';
+import { colors } from '../../../theme/colors';
+import type { SectionEditorParams } from '../../../routes';
 import { translate } from '../../../strings/i18n';
 import { fontFamilies } from '../../../theme/fontFaces';
 import { palette } from '../../../theme/palette';
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 16 },
   pressed: { backgroundColor: palette.light1 },
   addText: { fontFamily: fontFamilies.avenirBook, fontSize: 16, color: palette.main3 },
-  divider: { height: 1, backgroundColor: '#d8dde3' },
+  divider: { height: 1, backgroundColor: colors.divider },
   list: { flex: 1 },
 });

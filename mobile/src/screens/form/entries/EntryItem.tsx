@@ -6,8 +6,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
-import { inputStyles } from '../fields';
+import { inputStyles } from '../../../theme/inputStyles';
 import { EntryFields } from './EntryFields';
 import { entrySubtitle, entryTitle, type Entry } from './entryOps';
 import type { EntryMember } from './members';
@@ -82,10 +83,10 @@ export function EntryItem({ member, entry, handleChange, handleDelete, testID }:
 }
 
 const styles = StyleSheet.create({
-  item: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d8dde3', backgroundColor: palette.light0 },
+  item: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider, backgroundColor: palette.light0 },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: palette.light1 },
   delete: { paddingRight: 14, paddingVertical: 4 },
   texts: { flex: 1, paddingRight: 8, gap: 2 },
-  body: { backgroundColor: palette.light0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d8dde3' },
+  body: { backgroundColor: palette.light0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
 });

@@ -2,10 +2,11 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import type { StringKey } from '../../../strings/en';
 import { translate } from '../../../strings/i18n';
 import { palette } from '../../../theme/palette';
-import { inputStyles } from '../fields';
+import { inputStyles } from '../../../theme/inputStyles';
 import { switchRowStyles } from './StillWorkingRow';
 
 export function levelCaptionKey(level: number): StringKey {
@@ -31,7 +32,7 @@ export function LevelRow({ label, value, onChange }: Props) {
           value={value}
           onValueChange={(v) => onChange(Math.round(v))}
           minimumTrackTintColor={palette.main3}
-          maximumTrackTintColor="#c8cdd3"
+          maximumTrackTintColor={colors.trackOff}
           thumbTintColor={palette.main3}
         />
         <Text style={[inputStyles.textInput, styles.caption]} testID="level-caption">

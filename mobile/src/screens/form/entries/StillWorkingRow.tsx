@@ -1,8 +1,9 @@
 // The experiences editor's "still working" switch.
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
-import { inputStyles } from '../fields';
+import { inputStyles } from '../../../theme/inputStyles';
 
 type Props = { label: string; value: boolean; onChange: (on: boolean) => void };
 
@@ -15,7 +16,7 @@ export function StillWorkingRow({ label, value, onChange }: Props) {
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: '#c8cdd3', true: palette.light2 }}
+        trackColor={{ false: colors.trackOff, true: palette.light2 }}
         thumbColor={value ? palette.main3 : palette.light0}
       />
     </View>
@@ -30,7 +31,7 @@ export const switchRowStyles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d8dde3',
+    borderBottomColor: colors.divider,
     backgroundColor: palette.light0,
   },
 });

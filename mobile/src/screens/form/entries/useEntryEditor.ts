@@ -2,7 +2,7 @@
 // in one turn, so each operation builds on the latest record, not the drawn one.
 import { useRef, useState } from 'react';
 
-import type { HandleInputChange } from '../../../app/routes';
+import type { HandleInputChange } from '../../../routes';
 import { addEntry, deleteEntry, editEntry, readEntryRecord, type EntryRecord } from './entryOps';
 import type { EntryMember } from './members';
 

@@ -7,7 +7,7 @@ import { DatePickerTrigger } from '../../../platform/datePicker';
 import { translate } from '../../../strings/i18n';
 import { palette } from '../../../theme/palette';
 import { FieldRow } from './FieldRow';
-import { inputStyles } from './inputStyles';
+import { inputStyles } from '../../../theme/inputStyles';
 import { formatStoredDate, pickerStartFor, readStoredDate, toStoredInstant } from './dateValue';
 import type { FieldChange } from './TextFieldBase';
 

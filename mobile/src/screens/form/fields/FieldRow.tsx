@@ -3,8 +3,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
-import { inputStyles } from './inputStyles';
+import { inputStyles } from '../../../theme/inputStyles';
 
 type Props = {
   /** undefined: no label column at all; any text (even empty) keeps the column. */
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d8dde3',
+    borderBottomColor: colors.divider,
     backgroundColor: palette.light0,
   },
   tall: { alignItems: 'flex-start', paddingVertical: 8 },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { TextInput, type KeyboardTypeOptions } from 'react-native';
 
 import { FieldRow, fieldStyles, placeholderColor } from './FieldRow';
-import { inputStyles } from './inputStyles';
+import { inputStyles } from '../../../theme/inputStyles';
 
 export type FieldChange<V> = (formKey: string, value: V) => void;
 

@@ -1,6 +1,5 @@
 export { DateField } from './DateField';
 export { EmailField } from './EmailField';
-export { inputStyles } from './inputStyles';
 export { PhoneField } from './PhoneField';
 export { RawTextField } from './RawTextField';
 export { TextAreaField } from './TextAreaField';

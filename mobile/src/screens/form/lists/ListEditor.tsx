@@ -5,6 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import type { StringKey } from '../../../strings/en';
 import { translate } from '../../../strings/i18n';
 import { fontFamilies } from '../../../theme/fontFaces';
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   input: { flex: 1 },
   plus: { paddingLeft: 12, paddingVertical: 8 },
-  divider: { height: 1, backgroundColor: '#d8dde3' },
+  divider: { height: 1, backgroundColor: colors.divider },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d8dde3',
+    borderBottomColor: colors.divider,
   },
   delete: { paddingRight: 14, paddingVertical: 4 },
   text: { flex: 1, fontFamily: fontFamilies.avenirBook, fontSize: 16, color: palette.dark1 },

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors } from '../../../theme/colors';
 import { isLightColor } from './isLight';
 import { PagerPageView } from './PagerPageView';
 import { animateScrollX } from './scrollAnimation';
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   pages: { flex: 1 },
   bar: { height: 60, flexDirection: 'row', alignItems: 'stretch' },
-  barOnLight: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
-  barOnDark: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  barOnLight: { backgroundColor: colors.barOnLight },
+  barOnDark: { backgroundColor: colors.barOnDark },
   slot: { width: 140, alignItems: 'stretch', justifyContent: 'center' },
   dots: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
