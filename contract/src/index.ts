@@ -159,3 +159,30 @@ export const errorAnswerSchema = z.object({
   fields: z.array(z.string()).optional(),
 });
 export type ErrorAnswer = z.infer<typeof errorAnswerSchema>;
+
+/** An ad of the operator's own, drawn by the web build where the ad network has no SDK. */
+export const houseAdSchema = z.object({
+  /** Picture URL: http(s), or a path on the app's own origin. */
+  image: z.string().max(2000).regex(/^(https?:\/\/|\/(?!\/))/),
+  /** Where a tap leads: http(s) only, so a configured link can never run script. */
+  url: z.string().max(2000).regex(/^https?:\/\//),
+  alt: z.string().trim().min(1).max(200),
+});
+export type HouseAd = z.infer<typeof houseAdSchema>;
+
+/** Remote flags are texts: only "disabled" switches one off. */
+export const remoteConfigFileSchema = z.object({
+  banner_ad: z.string().max(200).optional(),
+  interstitial_ad: z.string().max(200).optional(),
+  house_banner: houseAdSchema.optional(),
+  house_interstitial: houseAdSchema.optional(),
+});
+export type RemoteConfigFile = z.infer<typeof remoteConfigFileSchema>;
+
+export const remoteConfigAnswerSchema = remoteConfigFileSchema.extend({
+  banner_ad: z.string(),
+  interstitial_ad: z.string(),
+  /** ISO 3166-1 alpha-2 country of the request as the CDN saw it, or "unknown". */
+  country: z.string(),
+});
+export type RemoteConfigAnswer = z.infer<typeof remoteConfigAnswerSchema>;

@@ -34,6 +34,11 @@ const envSchema = z.object({
   JOBS_REMOTE_TIMEOUT_MS: intFrom(3000, 50),
   JOBS_RANK_WINDOW: intFrom(2000, 25),
   JOBS_SEED_SAMPLES: z.enum(['true', 'false']).default('true'),
+  REMOTE_CONFIG_FILE: z.string().optional(),
+  COUNTRY_HEADER: z
+    .string()
+    .regex(/^[A-Za-z0-9-]+$/)
+    .optional(),
 });
 
 export type Config = {
@@ -65,6 +70,10 @@ export type Config = {
   jobsRankWindow: number;
   /** Load the bundled sample postings when the index is empty. */
   jobsSeedSamples: boolean;
+  /** JSON file with the app's remote flags and house ads; without it every flag is "disabled". */
+  remoteConfigFile?: string;
+  /** Request header in which the CDN in front names the client's country (lower case). */
+  countryHeader?: string;
 };
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -99,6 +108,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : undefined,
     jobsRankWindow: e.JOBS_RANK_WINDOW,
     jobsSeedSamples: e.JOBS_SEED_SAMPLES === 'true',
+    remoteConfigFile: e.REMOTE_CONFIG_FILE ? path.resolve(e.REMOTE_CONFIG_FILE) : undefined,
+    countryHeader: e.COUNTRY_HEADER?.toLowerCase(),
   };
 }
 

@@ -6,6 +6,7 @@ import { createJobSource, type JobSource } from './jobs/service.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { createPhotoStore, type PhotoStore } from './photos/store.ts';
 import { createRenderService, type RenderService } from './render/service.ts';
+import { configRoutes } from './routes/config.ts';
 import { cvRoutes } from './routes/cv.ts';
 import { emailRoutes } from './routes/email.ts';
 import { jobRoutes } from './routes/jobs.ts';
@@ -33,7 +34,7 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     render,
     mailer,
     jobs,
-    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes],
+    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes],
     closers: [() => render.close(), () => mailer.close(), () => jobs.close()],
   };
   // Low priority and not awaited: listening does not wait for it.
