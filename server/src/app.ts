@@ -1,12 +1,12 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import { serializerCompiler, validatorCompiler, hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
-import { HttpError } from './lib/errors.ts';
+import { errorHandler } from './lib/errors.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
 import { healthRoutes } from './routes/health.ts';
 import { registerServices, type Services } from './services.ts';
@@ -39,21 +39,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('config', config);
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    if (err instanceof HttpError) {
-      const retryAfter = err.extra.retryAfter;
-      if (typeof retryAfter === 'number') void reply.header('retry-after', String(retryAfter));
-      return reply.status(err.statusCode).send({ error: err.code, message: err.message, ...err.extra });
-    }
-    if (hasZodFastifySchemaValidationErrors(err)) {
-      const fields = [...new Set(err.validation.map((v) => v.instancePath.replace(/^\//, '').replace(/\//g, '.') || (v.params as { issue?: { path?: unknown[] } })?.issue?.path?.join('.') || ''))].filter(Boolean);
-      return reply.status(400).send({ error: 'invalid_request', message: 'The request does not have the expected shape.', fields });
-    }
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
-    const code = status >= 500 ? 'internal_error' : (err.code ?? 'bad_request').toLowerCase().replace(/^fst_err_/, '');
-    return reply.status(status).send({ error: code, message: status >= 500 ? 'Internal server error.' : err.message });
-  });
+  app.setErrorHandler(errorHandler);
 
   // On shutdown, answers still running end their connection: a client's idle
   // keep-alive socket would otherwise hold the close open for Fastify's 72 s.

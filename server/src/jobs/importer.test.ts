@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { testDataDir } from '../__fixtures__/testApp.ts';
 import { countPostings, openJobsDb } from './db.ts';
 import { importFile } from './importer.ts';
 import { createLocalSource } from './localSource.ts';
@@ -34,8 +34,8 @@ describe('importer', () => {
     });
   }
 
-  it('updates a changed posting in place, keyed by source and id', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jobs-import-'));
+  it('updates a changed posting in place, keyed by source and id', async (t) => {
+    const dir = testDataDir(t, 'jobs-import-');
     const file = path.join(dir, 'feed.csv');
     const header = 'id,title,company,date,url\n';
     fs.writeFileSync(file, `${header}X-1,Night Nurse,Riverbend,2026-02-20,https://jobs.example.com/x-1\n`);

@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, it } from 'node:test';
-import { buildApp } from '../app.ts';
-import { testConfig } from '../config.ts';
+import { buildTestApp } from '../__fixtures__/testApp.ts';
 import { createRateLimiter, hashedKey } from './rateLimit.ts';
 
 describe('createRateLimiter', () => {
@@ -40,12 +36,7 @@ describe('hashedKey', () => {
 
 describe('API rate limit', () => {
   it('answers 429 rate_limited with Retry-After once a client passes the limit', async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-ratelimit-'));
-    const app = await buildApp(testConfig(dir, { rateLimitPerMinute: 3 }));
-    t.after(async () => {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
+    const app = await buildTestApp(t, { rateLimitPerMinute: 3 });
     const get = (ip: string) => app.inject({ method: 'GET', url: '/api/health', remoteAddress: ip });
     for (let i = 0; i < 3; i++) assert.equal((await get('10.1.1.1')).statusCode, 200);
     const refused = await get('10.1.1.1');

@@ -1,7 +1,7 @@
 // Fixed-window counters per key, in memory: enough for one instance; behind a
 // load balancer the same interface sits on a shared store (hence the Promise).
 import { createHash } from 'node:crypto';
-import { HttpError } from './errors.ts';
+import { retryLater } from './errors.ts';
 
 export type RateDecision = { allowed: true; remaining: number } | { allowed: false; retryAfterSeconds: number };
 
@@ -48,6 +48,8 @@ export const hashedKey = (kind: string, secret: string) =>
 export const apiRateLimitOptions = (perMinute: number) => ({
   max: perMinute,
   timeWindow: 60_000,
-  errorResponseBuilder: (_req: unknown, ctx: { statusCode: number; after: string }) =>
-    new HttpError(ctx.statusCode, 'rate_limited', `Too many requests; try again in ${ctx.after}.`),
+  // Retry-After comes from the error handler, like every other refusal's.
+  addHeaders: { 'retry-after': false },
+  errorResponseBuilder: (_req: unknown, ctx: { statusCode: number; after: string; ttl: number }) =>
+    retryLater(ctx.statusCode, 'rate_limited', `Too many requests; try again in ${ctx.after}.`, ctx.ttl / 1000),
 });

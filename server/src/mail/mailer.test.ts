@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { simpleParser } from 'mailparser';
+import { testDataDir } from '../__fixtures__/testApp.ts';
 import { testConfig } from '../config.ts';
 import { startReceiver, type Receiver } from './__fixtures__/smtpReceiver.ts';
 import { createMailer, MailError, type OutgoingMail } from './mailer.ts';
@@ -20,14 +20,11 @@ const mail = (to: string): OutgoingMail => ({
 
 let dir: string;
 let receiver: Receiver;
-before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-mail-'));
+before(async (t) => {
+  dir = testDataDir(t, 'tovira-mail-');
   receiver = await startReceiver();
 });
-after(async () => {
-  await receiver.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+after(() => receiver.close());
 
 describe('SMTP mailer', () => {
   it('delivers the message with its attachment through an authenticated pooled connection', async () => {

@@ -3,7 +3,7 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
-import { HttpError } from '../lib/errors.ts';
+import { HttpError, retryLater } from '../lib/errors.ts';
 import type { WorkerReply, WorkerRequest } from './protocol.ts';
 import { startTsWorker } from './tsWorker.ts';
 
@@ -37,9 +37,9 @@ export class RenderPool {
   }
 
   run(req: Omit<WorkerRequest, 'id'>, priority: 'now' | 'background' = 'now'): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
+    if (this.closed) return Promise.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
     if (this.queue.length + this.background.length >= this.opts.queueLimit) {
-      return Promise.reject(new HttpError(503, 'busy', 'Too many CVs are being rendered; try again shortly.', { retryAfter: RETRY_AFTER_SECONDS }));
+      return Promise.reject(retryLater(503, 'busy', 'Too many CVs are being rendered; try again shortly.', RETRY_AFTER_SECONDS));
     }
     return new Promise<Buffer>((resolve, reject) => {
       const transfer = req.photo ? [req.photo.buffer as ArrayBuffer] : [];
@@ -50,10 +50,10 @@ export class RenderPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
+    for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
     await Promise.all(
       this.slots.map(async (s) => {
-        s.job?.reject(new HttpError(503, 'busy', 'The server is shutting down.'));
+        s.job?.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
         if (s.timer) clearTimeout(s.timer);
         await s.worker.terminate();
       }),
@@ -82,7 +82,7 @@ export class RenderPool {
       // A worker that cannot start will not start on a retry at once: back off,
       // and fail waiting renders when none can run.
       if (++this.startFailures >= this.slots.length && !this.slots.some((s) => s.ready)) {
-        for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(new HttpError(503, 'render_unavailable', 'Rendering is unavailable; try again later.'));
+        for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(retryLater(503, 'render_unavailable', 'Rendering is unavailable; try again later.', RESPAWN_DELAY_MS / 1000));
       }
       setTimeout(() => this.replace(slot), RESPAWN_DELAY_MS).unref();
     });

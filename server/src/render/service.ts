@@ -2,7 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
 import type { Config } from '../config.ts';
-import { HttpError } from '../lib/errors.ts';
+import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { buildRenderModel } from './model.ts';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
@@ -108,7 +108,7 @@ export async function createRenderService(
       } catch (err) {
         if (err instanceof HttpError) throw err;
         deps.log.error({ template: id, locale }, 'previews: drawing failed');
-        throw new HttpError(503, 'preview_unavailable', 'The preview cannot be drawn right now; try again shortly.', { retryAfter: RETRY_AFTER_SECONDS });
+        throw retryLater(503, 'preview_unavailable', 'The preview cannot be drawn right now; try again shortly.', RETRY_AFTER_SECONDS);
       }
     },
     warmPreviews,

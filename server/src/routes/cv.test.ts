@@ -1,34 +1,19 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { after, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { cvPayloadSchema } from '@tovira/contract';
-import { buildApp } from '../app.ts';
-import { testConfig, type Config } from '../config.ts';
+import { buildTestApp } from '../__fixtures__/testApp.ts';
+import type { Config } from '../config.ts';
 import { SAMPLE_CV } from '../render/samples.ts';
 
-const apps: { app: FastifyInstance; dir: string }[] = [];
-async function appWith(overrides: Partial<Config> = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cv-'));
-  const app = await buildApp(testConfig(dir, { renderWorkers: 2, ...overrides }));
-  apps.push({ app, dir });
-  return app;
-}
-after(async () => {
-  for (const { app, dir } of apps) {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+const appWith = (t: TestContext, overrides: Partial<Config> = {}) => buildTestApp(t, { renderWorkers: 2, ...overrides });
 
 const post = (app: FastifyInstance, template: string, payload: unknown) =>
   app.inject({ method: 'POST', url: `/api/createcv/${template}`, payload: payload as object });
 
-test('a valid payload answers a PDF; an empty one too', async () => {
-  const app = await appWith();
+test('a valid payload answers a PDF; an empty one too', async (t) => {
+  const app = await appWith(t);
   for (const body of [SAMPLE_CV.tr, {}]) {
     const res = await post(app, 'modern', body);
     assert.equal(res.statusCode, 200);
@@ -37,8 +22,8 @@ test('a valid payload answers a PDF; an empty one too', async () => {
   }
 });
 
-test('bad inputs answer JSON errors naming the problem, never a 500', async () => {
-  const app = await appWith({ bodyLimitBytes: 100_000 });
+test('bad inputs answer JSON errors naming the problem, never a 500', async (t) => {
+  const app = await appWith(t, { bodyLimitBytes: 100_000 });
   const json = { 'content-type': 'application/json' };
   const cases: { name: string; url?: string; payload: string; status: number; error: string; fields?: string[] }[] = [
     { name: 'malformed JSON', payload: '{"personal": ', status: 400, error: 'ctp_invalid_json_body' },
@@ -61,8 +46,8 @@ test('bad inputs answer JSON errors naming the problem, never a 500', async () =
   }
 });
 
-test('a render over the time limit answers 504 and the next render still works', async () => {
-  const app = await appWith({ renderWorkers: 1, renderTimeoutMs: 1 });
+test('a render over the time limit answers 504 and the next render still works', async (t) => {
+  const app = await appWith(t, { renderWorkers: 1, renderTimeoutMs: 1 });
   const res = await post(app, 'classic', SAMPLE_CV.en);
   assert.equal(res.statusCode, 504);
   assert.equal(res.json().error, 'render_timeout');
@@ -70,8 +55,8 @@ test('a render over the time limit answers 504 and the next render still works',
   assert.equal(again.statusCode, 504, 'the replaced worker answers again');
 });
 
-test('beyond the queue limit the server answers 503 with Retry-After', async () => {
-  const app = await appWith({ renderWorkers: 1, renderQueueLimit: 1 });
+test('beyond the queue limit the server answers 503 with Retry-After', async (t) => {
+  const app = await appWith(t, { renderWorkers: 1, renderQueueLimit: 1 });
   const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => post(app, 'compact', { personal: { name: `N${i}` } })));
   const busy = answers.filter((a) => a.statusCode === 503);
   assert.ok(busy.length > 0);
@@ -83,29 +68,24 @@ test('beyond the queue limit the server answers 503 with Retry-After', async () 
   }
 });
 
-test('closing lets an in-flight render finish, then stops taking work', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cv-close-'));
-  const app = await buildApp(testConfig(dir, { renderWorkers: 1 }));
+test('closing lets an in-flight render finish, then stops taking work', async (t) => {
+  const app = await appWith(t, { renderWorkers: 1 });
   let arrived: () => void = () => {};
   const seen = new Promise<void>((resolve) => (arrived = resolve));
   app.addHook('preHandler', async () => arrived());
-  try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const answer = fetch(`http://127.0.0.1:${port}/api/createcv/classic`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(SAMPLE_CV.tr),
-    });
-    await seen;
-    const closing = app.close();
-    const res = await answer;
-    assert.equal(res.status, 200);
-    assert.equal(res.headers.get('connection'), 'close', 'a kept-alive socket would hold the close open');
-    assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
-    await closing;
-    await assert.rejects(app.services.render.render('classic', cvPayloadSchema.parse({})), { code: 'busy' });
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const answer = fetch(`http://127.0.0.1:${port}/api/createcv/classic`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(SAMPLE_CV.tr),
+  });
+  await seen;
+  const closing = app.close();
+  const res = await answer;
+  assert.equal(res.status, 200);
+  assert.equal(res.headers.get('connection'), 'close', 'a kept-alive socket would hold the close open');
+  assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+  await closing;
+  await assert.rejects(app.services.render.render('classic', cvPayloadSchema.parse({})), { code: 'busy' });
 });

@@ -4,7 +4,6 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { cvPayloadSchema } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
-import { RETRY_AFTER_SECONDS } from '../render/pool.ts';
 
 export const cvRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -23,17 +22,12 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req, reply) => {
-      try {
-        const pdf = await render.render(req.params.template, req.body);
-        return reply
-          .type('application/pdf')
-          .header('content-disposition', 'inline; filename="cv.pdf"')
-          .header('cache-control', 'no-store')
-          .send(pdf);
-      } catch (err) {
-        if (err instanceof HttpError && err.code === 'busy') reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-        throw err;
-      }
+      const pdf = await render.render(req.params.template, req.body);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', 'inline; filename="cv.pdf"')
+        .header('cache-control', 'no-store')
+        .send(pdf);
     },
   );
 };

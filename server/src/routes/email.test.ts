@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { CvPayload } from '@tovira/contract';
-import { buildApp } from '../app.ts';
-import { testConfig, type Config } from '../config.ts';
+import { buildTestApp, type TestScope } from '../__fixtures__/testApp.ts';
+import type { Config } from '../config.ts';
 import { startReceiver, type Receiver } from '../mail/__fixtures__/smtpReceiver.ts';
 
 const FROM = 'Tovira <cv@tovira.test>';
@@ -27,25 +24,16 @@ const payload = (region: 'TR' | 'EN', token = 'tok1'): CvPayload => ({
 });
 
 let receiver: Receiver;
-const dirs: string[] = [];
-const apps: FastifyInstance[] = [];
+let app: FastifyInstance;
 
-async function appWith(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-email-'));
-  dirs.push(dir);
-  const app = await buildApp(testConfig(dir, { smtpUrl: receiver.url, mailFrom: FROM, renderWorkers: 1, ...overrides }));
-  apps.push(app);
-  return app;
-}
+const appWith = (t: TestScope, overrides: Partial<Config> = {}) =>
+  buildTestApp(t, { smtpUrl: receiver.url, mailFrom: FROM, renderWorkers: 1, ...overrides });
 
-before(async () => {
+before(async (t) => {
   receiver = await startReceiver();
+  app = await appWith(t);
 });
-after(async () => {
-  for (const app of apps) await app.close();
-  await receiver.close();
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-});
+after(() => receiver.close());
 
 const emailMe = (app: FastifyInstance, body: unknown, opts: { template?: string; ip?: string } = {}) =>
   app.inject({
@@ -56,10 +44,6 @@ const emailMe = (app: FastifyInstance, body: unknown, opts: { template?: string;
   });
 
 describe('POST /api/emailme/:template', () => {
-  let app: FastifyInstance;
-  before(async () => {
-    app = await appWith();
-  });
 
   it('mails the PDF that createcv renders, in the language of the CV', async () => {
     const cases = [
@@ -124,18 +108,18 @@ describe('POST /api/emailme/:template', () => {
     assert.equal(receiver.messages.length, delivered);
   });
 
-  it('answers 502 mail_failed when the transport does not take the message', async () => {
+  it('answers 502 mail_failed when the transport does not take the message', async (t) => {
     const refused = await emailMe(app, { ...payload('EN'), email: 'refuse@example.com' });
     assert.equal(refused.statusCode, 502);
     assert.deepEqual(refused.json(), { success: false, error: 'mail_failed', message: 'The e-mail could not be sent; try again later.' });
 
-    const unreachable = await appWith({ smtpUrl: 'smtp://127.0.0.1:1' });
+    const unreachable = await appWith(t, { smtpUrl: 'smtp://127.0.0.1:1' });
     const res = await emailMe(unreachable, { ...payload('EN'), email: 'a@example.com' });
     assert.deepEqual([res.statusCode, (res.json() as { error?: string }).error], [502, 'mail_failed']);
   });
 
-  it('limits mails per client and per install, answering 429 with Retry-After', async () => {
-    const limited = await appWith({ emailLimitPerHour: 2 });
+  it('limits mails per client and per install, answering 429 with Retry-After', async (t) => {
+    const limited = await appWith(t, { emailLimitPerHour: 2 });
     const send = (token: string, ip: string) => emailMe(limited, { ...payload('EN', token), email: 'a@example.com' }, { ip });
 
     // One install from changing addresses.

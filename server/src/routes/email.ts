@@ -1,8 +1,8 @@
 // POST /emailme/:template: renders the CV as createcv does and mails it to the
 // address in the body. Every answer, failures included, carries `success`.
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
-import { HttpError } from '../lib/errors.ts';
+import { HttpError, retryLater } from '../lib/errors.ts';
 import { createRateLimiter, hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
 import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
@@ -19,9 +19,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     token: createRateLimiter({ limit: app.config.emailLimitPerHour, windowMs: HOUR }),
   };
 
-  app.setErrorHandler(answerFailure);
-
-  app.post<{ Params: { template: string } }>('/emailme/:template', async (req): Promise<EmailAnswer> => {
+  app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true } }, async (req): Promise<EmailAnswer> => {
     const parsed = emailRequestSchema.safeParse(req.body);
     if (!parsed.success) {
       const fields = [...new Set(parsed.error.issues.map((i) => i.path.join('.')))].filter(Boolean);
@@ -53,19 +51,6 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 async function checkLimit(limiter: RateLimiter, key: string) {
   const decision = await limiter.hit(key);
   if (!decision.allowed) {
-    throw new HttpError(429, 'rate_limited', 'Too many e-mails; try again later.', { retryAfter: decision.retryAfterSeconds });
+    throw retryLater(429, 'rate_limited', 'Too many e-mails; try again later.', decision.retryAfterSeconds);
   }
-}
-
-function answerFailure(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof HttpError) {
-    const retryAfter = err.extra.retryAfter;
-    if (typeof retryAfter === 'number') void reply.header('retry-after', String(retryAfter));
-    return reply.status(err.statusCode).send({ success: false, error: err.code, message: err.message, ...err.extra });
-  }
-  // Fastify's own refusals: bad JSON, a body too large, a wrong content type.
-  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-  if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'email: request failed');
-  const code = status >= 500 ? 'internal_error' : (err.code ?? 'bad_request').toLowerCase().replace(/^fst_err_/, '');
-  return reply.status(status).send({ success: false, error: code, message: status >= 500 ? 'Internal server error.' : err.message });
 }

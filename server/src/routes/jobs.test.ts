@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { jobListSchema } from '@tovira/contract';
-import { buildApp } from '../app.ts';
-import { testConfig } from '../config.ts';
+import { buildTestApp } from '../__fixtures__/testApp.ts';
+
+let app: FastifyInstance;
+before(async (t) => {
+  app = await buildTestApp(t);
+});
 
 describe('GET /api/jobs', () => {
-  let app: FastifyInstance;
-  before(async () => {
-    app = await buildApp(testConfig(fs.mkdtempSync(path.join(os.tmpdir(), 'jobs-route-'))));
-  });
-  after(() => app.close());
 
   const get = async (query: string) => {
     const res = await app.inject({ method: 'GET', url: `/api/jobs?${query}` });
@@ -99,20 +95,16 @@ describe('GET /api/jobs', () => {
     });
   }
 
-  it('limits searches per my_token across client addresses', async () => {
-    const limited = await buildApp(testConfig(fs.mkdtempSync(path.join(os.tmpdir(), 'jobs-limit-')), { rateLimitPerMinute: 3 }));
-    try {
-      const from = (remoteAddress: string, token: string) =>
-        limited.inject({ url: `/api/jobs?q=nurse&my_token=${token}`, remoteAddress });
-      const statuses = [];
-      for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await from(ip, 'install-1')).statusCode);
-      assert.deepEqual(statuses, [200, 200, 200, 429]);
-      const refused = await from('10.0.0.5', 'install-1');
-      assert.equal(refused.json().error, 'rate_limited');
-      assert.ok(Number(refused.headers['retry-after']) > 0);
-      assert.equal((await from('10.0.0.5', 'install-2')).statusCode, 200, 'another install has its own budget');
-    } finally {
-      await limited.close();
-    }
+  it('limits searches per my_token across client addresses', async (t) => {
+    const limited = await buildTestApp(t, { rateLimitPerMinute: 3 });
+    const from = (remoteAddress: string, token: string) =>
+      limited.inject({ url: `/api/jobs?q=nurse&my_token=${token}`, remoteAddress });
+    const statuses = [];
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await from(ip, 'install-1')).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const refused = await from('10.0.0.5', 'install-1');
+    assert.equal(refused.json().error, 'rate_limited');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await from('10.0.0.5', 'install-2')).statusCode, 200, 'another install has its own budget');
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { jobListSchema } from '@tovira/contract';
 import { MAX_QUERY_CHARS } from '../jobs/fold.ts';
-import { HttpError } from '../lib/errors.ts';
+import { retryLater } from '../lib/errors.ts';
 import { createRateLimiter, hashedKey } from '../lib/rateLimit.ts';
 
 // Query values arrive as text, or as lists when a key is repeated: the first one counts.
@@ -14,15 +14,12 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
   // my_token's only use: a budget per install beside the per-IP one. Held hashed, never logged.
   const perToken = createRateLimiter({ limit: app.config.rateLimitPerMinute, windowMs: 60_000 });
 
-  app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req, reply) => {
+  app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const token = firstText(query.my_token);
     if (token) {
       const decision = await perToken.hit(hashedKey('token', token.slice(0, 256)));
-      if (!decision.allowed) {
-        void reply.header('retry-after', String(decision.retryAfterSeconds));
-        throw new HttpError(429, 'rate_limited', 'Too many searches; try again shortly.');
-      }
+      if (!decision.allowed) throw retryLater(429, 'rate_limited', 'Too many searches; try again shortly.', decision.retryAfterSeconds);
     }
     const q = firstText(query.q).slice(0, MAX_QUERY_CHARS).trim();
     if (!q) return [];

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { buildApp } from '../app.ts';
-import { testConfig } from '../config.ts';
+import { buildTestApp } from '../__fixtures__/testApp.ts';
 import { jpegWithOrientationAndGps, pngBomb, pngWithAlpha, SVG, twoTone, webp } from '../photos/__fixtures__/images.ts';
 import { multipart, type Part } from '../photos/__fixtures__/multipart.ts';
 
@@ -16,13 +14,9 @@ const HEIC = fs.readFileSync(path.join(import.meta.dirname, '../photos/__fixture
 let app: FastifyInstance;
 let dataDir: string;
 
-before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-photos-'));
-  app = await buildApp(testConfig(dataDir, { uploadLimitBytes: 2_000_000 }));
-});
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+before(async (t) => {
+  app = await buildTestApp(t, { uploadLimitBytes: 2_000_000 });
+  dataDir = app.config.dataDir;
 });
 
 const photoPart = (content: Buffer | string, filename = 'photo.jpg', contentType = 'image/jpeg'): Part => ({

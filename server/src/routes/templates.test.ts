@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { templateListSchema } from '@tovira/contract';
-import { buildApp } from '../app.ts';
-import { testConfig } from '../config.ts';
+import { buildTestApp } from '../__fixtures__/testApp.ts';
 
 let app: FastifyInstance;
-let dataDir: string;
-before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'templates-'));
-  app = await buildApp(testConfig(dataDir, { renderWorkers: 2 }));
-});
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+before(async (t) => {
+  app = await buildTestApp(t, { renderWorkers: 2 });
 });
 
 test('the list names each template in the requested language, with absolute preview URLs', async () => {
@@ -38,7 +30,7 @@ test('a preview is a PNG, rendered once and then served from the cache', async (
   assert.equal(first.statusCode, 200);
   assert.equal(first.headers['content-type'], 'image/png');
   assert.deepEqual([...first.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
-  const cached = fs.readdirSync(path.join(dataDir, 'previews')).filter((f) => f.startsWith('classic-tr-'));
+  const cached = fs.readdirSync(path.join(app.config.dataDir, 'previews')).filter((f) => f.startsWith('classic-tr-'));
   assert.equal(cached.length, 1);
   const second = await app.inject({ url: '/api/templates/classic/preview-tr.png' });
   assert.ok(second.rawPayload.equals(first.rawPayload));

@@ -73,9 +73,12 @@ export function generateSamples(): object[] {
   return [...postingsOf(catalogEn, rand), ...postingsOf(catalogTr, rand)];
 }
 
+/** The text of postings.json, exactly as committed. */
+export const samplesText = (list: object[] = generateSamples()) => `${JSON.stringify(list, null, 1)}\n`;
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'postings.json');
   const list = generateSamples();
-  fs.writeFileSync(file, `${JSON.stringify(list, null, 1)}\n`);
+  fs.writeFileSync(file, samplesText(list));
   console.log(`samples: wrote ${list.length} postings to ${file}`);
 }
