@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { FOLDING_PAIRS, NON_MATCHES } from './__fixtures__/searchCases.ts';
 import { openJobsDb } from './db.ts';
 import { parseQuery, toMatchExpression } from './fold.ts';
 import { importRecords } from './importer.ts';
@@ -16,34 +17,14 @@ async function finds(indexed: string, query: string): Promise<boolean> {
 }
 
 describe('Turkish and English spellings find each other', () => {
-  const pairs: [string, string][] = [
-    ['Yazılım Geliştirici', 'yazilim gelistirici'],
-    ['Yazılım Geliştirici', 'YAZILIM GELİŞTİRİCİ'],
-    ['YAZILIM', 'yazılım'],
-    ['yazilim', 'Yazılım'],
-    ['İstanbul', 'Istanbul'],
-    ['Istanbul', 'İstanbul'],
-    ['ISTANBUL', 'ıstanbul'],
-    ['Şoför', 'sofor'],
-    ['Öğretmen', 'OGRETMEN'],
-    ['Çağrı Merkezi', 'cagri merkezi'],
-    ['Müdür', 'MÜDÜR'],
-    ['Hemşire', 'hemsire'],
-    ['Hemşire', 'hemş'],
-    ['Satış Danışmanı', 'satis'],
-    ['Café Barista', 'cafe'],
-    ['Registered Nurse', 'NURSE'],
-    ['Retail Marketing Coordinator', 'retail mark'],
-  ];
-  for (const [indexed, query] of pairs) {
+  for (const [indexed, query] of FOLDING_PAIRS) {
     it(`${JSON.stringify(query)} finds ${JSON.stringify(indexed)}`, async () => {
       assert.equal(await finds(indexed, query), true);
     });
   }
 
   it('does not match on a word that only shares letters', async () => {
-    assert.equal(await finds('Yazar', 'yazılım'), false);
-    assert.equal(await finds('Retail Sales', 'retail marketing'), false);
+    for (const [indexed, query] of NON_MATCHES) assert.equal(await finds(indexed, query), false);
   });
 });
 

@@ -30,7 +30,10 @@ export function createLocalSource(db: JobsDb, rankWindow: number): JobSource {
       if (!terms) return [];
       const now = opts.now ?? new Date();
       const limit = Math.min(Math.max(1, opts.limit ?? MAX_RESULTS), MAX_RESULTS);
-      const rows = searcher.search(searcher.matchFor(terms), Math.floor(now.getTime() / 1000), limit);
+      const nowSeconds = Math.floor(now.getTime() / 1000);
+      let rows = searcher.search(searcher.matchFor(terms), nowSeconds, limit);
+      // No posting holds every word: the ones with the most of them.
+      if (rows.length === 0 && terms.exact.length > 0) rows = searcher.searchMost(terms, nowSeconds, limit);
       return rows.map((row) => toJobPosting(row, now, (html) => highlight(html, terms)));
     },
     close() {

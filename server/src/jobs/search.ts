@@ -3,7 +3,8 @@
 // as the index grows. bm25 cannot do that: before scoring a single row it counts
 // every row of each term to weigh it, which costs as much as ranking them all.
 // Within the window, postings whose title holds every term come first; each
-// group is newest first.
+// group is newest first. When no posting holds every term, those that hold the
+// most of them come first.
 import { MIN_LISTED_TERM, type JobsDb } from './db.ts';
 import { toMatchExpression, type QueryTerms } from './fold.ts';
 
@@ -24,6 +25,8 @@ export type Searcher = {
   matchFor(terms: QueryTerms): string;
   /** The best `limit` live postings among the newest `window` hits. */
   search(match: string, nowSeconds: number, limit: number): PostingRow[];
+  /** Postings with any of the terms, those with more of them (then more in the title) first. */
+  searchMost(terms: QueryTerms, nowSeconds: number, limit: number): PostingRow[];
   /** bm25 over every hit: its cost grows with the number of hits. The baseline for the benchmark. */
   searchAllHits(match: string, nowSeconds: number, limit: number): PostingRow[];
 };
@@ -54,20 +57,25 @@ export function createSearcher(db: JobsDb, window: number): Searcher {
   const ranked = (match: string, floor: number, nowSeconds: number, limit: number, candidates: number) => {
     const inTitle = newestHits.all(`{title} : (${match})`, floor, candidates) as number[];
     const anywhere = newestHits.all(match, floor, candidates + inTitle.length) as number[];
-    const order = [...new Set([...inTitle, ...anywhere])];
-    const rows = liveRows.all({ ids: JSON.stringify(order), now: nowSeconds }) as PostingRow[];
-    const rank = new Map(order.map((id, i) => [id, i]));
-    rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+    const rows = liveInOrder([...new Set([...inTitle, ...anywhere])], nowSeconds);
     return { rows: rows.slice(0, limit), complete: anywhere.length < candidates + inTitle.length };
   };
 
+  const matchFor = (terms: QueryTerms) => {
+    // Short prefixes have their own index in FTS5.
+    if (terms.prefix.length < MIN_LISTED_TERM) return toMatchExpression(terms);
+    const words = completions.all(terms.prefix, terms.prefix + TOP_CODE_POINT, MAX_COMPLETIONS + 1) as string[];
+    return toMatchExpression(terms, words.length > MAX_COMPLETIONS ? undefined : words);
+  };
+
+  const liveInOrder = (ids: number[], nowSeconds: number) => {
+    const rows = liveRows.all({ ids: JSON.stringify(ids), now: nowSeconds }) as PostingRow[];
+    const rank = new Map(ids.map((id, i) => [id, i]));
+    return rows.sort((a, b) => (rank.get(a.id) ?? 0) - (rank.get(b.id) ?? 0));
+  };
+
   return {
-    matchFor(terms) {
-      // Short prefixes have their own index in FTS5.
-      if (terms.prefix.length < MIN_LISTED_TERM) return toMatchExpression(terms);
-      const words = completions.all(terms.prefix, terms.prefix + TOP_CODE_POINT, MAX_COMPLETIONS + 1) as string[];
-      return toMatchExpression(terms, words.length > MAX_COMPLETIONS ? undefined : words);
-    },
+    matchFor,
     search(match, nowSeconds, limit) {
       // Fewer hits than the window: rank them all.
       const floor = (windowFloor.get(match, window - 1) as number | undefined) ?? 0;
@@ -75,6 +83,23 @@ export function createSearcher(db: JobsDb, window: number): Searcher {
       const first = ranked(match, floor, nowSeconds, limit, limit * 2);
       if (first.rows.length === limit || first.complete) return first.rows;
       return ranked(match, floor, nowSeconds, limit, window).rows;
+    },
+    searchMost(terms, nowSeconds, limit) {
+      const each = [...terms.exact.map((t) => `"${t}"`), matchFor({ exact: [], prefix: terms.prefix })];
+      const any = each.map((m) => `(${m})`).join(' OR ');
+      const floor = (windowFloor.get(any, window - 1) as number | undefined) ?? 0;
+      const score = new Map<number, number>();
+      // A word in the text counts more than any number of them in the title.
+      const add = (ids: number[], points: number) => {
+        for (const id of ids) score.set(id, (score.get(id) ?? 0) + points);
+      };
+      for (const m of each) {
+        add(newestHits.all(m, floor, window) as number[], each.length + 1);
+        add(newestHits.all(`{title} : (${m})`, floor, window) as number[], 1);
+      }
+      const order = [...score.keys()].sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || b - a);
+      const first = liveInOrder(order.slice(0, limit * 2), nowSeconds);
+      return (first.length >= limit || order.length <= limit * 2 ? first : liveInOrder(order, nowSeconds)).slice(0, limit);
     },
     searchAllHits(match, nowSeconds, limit) {
       return naive.all({ match, now: nowSeconds, limit }) as PostingRow[];

@@ -1,0 +1,55 @@
+// The postings index in Postgres. Migrations run at start, in order, each once:
+// a lock makes instances that start together take turns.
+import type pg from 'pg';
+
+// Same row shape as the SQLite index. `terms` and `title_terms` hold the folded
+// words as jobs/fold.ts cuts them, so both engines match the same postings.
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS job_postings (
+     id bigint PRIMARY KEY,
+     source text NOT NULL,
+     external_id text NOT NULL,
+     date_posted bigint NOT NULL,
+     valid_through bigint,
+     lang text NOT NULL,
+     title text NOT NULL,
+     company text NOT NULL,
+     city text NOT NULL,
+     location text NOT NULL,
+     snippet text NOT NULL,
+     url text NOT NULL,
+     content_hash text NOT NULL,
+     title_terms tsvector NOT NULL,
+     terms tsvector NOT NULL,
+     UNIQUE (source, external_id)
+   );
+   CREATE INDEX IF NOT EXISTS job_postings_terms ON job_postings USING gin (terms);
+   CREATE INDEX IF NOT EXISTS job_postings_valid_through ON job_postings (valid_through) WHERE valid_through IS NOT NULL;`,
+];
+
+// pg_advisory_xact_lock keys: any two fixed numbers of our own.
+export const MIGRATION_LOCK = 7_461_001;
+export const WRITE_LOCK = 7_461_002;
+
+export async function migrate(pool: pg.Pool): Promise<number> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query(`CREATE TABLE IF NOT EXISTS tovira_migrations (
+      version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`);
+    const { rows } = await client.query<{ v: number | null }>('SELECT max(version) AS v FROM tovira_migrations');
+    const done = rows[0]?.v ?? 0;
+    for (let v = done + 1; v <= MIGRATIONS.length; v++) {
+      await client.query(MIGRATIONS[v - 1]);
+      await client.query('INSERT INTO tovira_migrations (version) VALUES ($1)', [v]);
+    }
+    await client.query('COMMIT');
+    return MIGRATIONS.length - done;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw err;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,121 @@
+// The JobSource on Postgres (DATABASE_URL): one pool per instance, schema
+// migrated at start. A lost database answers 503 with Retry-After; the pool
+// opens new connections once it is back, so no restart is needed.
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
+import { EngineUnavailable, checkWithin, reasonOf, type Engine } from '../../engines/unavailable.ts';
+import { parseQuery } from '../fold.ts';
+import { highlight } from '../highlight.ts';
+import { importRecordsWith, type BatchWriter, type ImportOptions, type ImportSummary } from '../importer.ts';
+import { MAX_RESULTS, toJobPosting } from '../localSource.ts';
+import type { FeedRecord } from '../record.ts';
+import type { JobSource } from '../source.ts';
+import { migrate } from './schema.ts';
+import { createPgSearcher } from './search.ts';
+import { createPgWriter } from './writer.ts';
+
+export type PgJobIndex = JobSource &
+  Engine & {
+    /** A writer for one import run (it remembers the ids it gave out). */
+    newWriter(): BatchWriter;
+    importRecords(source: string, records: readonly (FeedRecord | null)[], opts?: ImportOptions): Promise<ImportSummary>;
+    count(): Promise<number>;
+    pruneExpired(now: Date): Promise<number>;
+  };
+
+// Errors of the connection rather than of the query: the engine is away.
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+export function isConnectionError(err: unknown): boolean {
+  const { code, message } = err as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || /^(08|57P0)/.test(code))) return true;
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(message);
+}
+
+export type PgOptions = { url: string; rankWindow: number; log: FastifyBaseLogger; poolSize?: number };
+
+export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
+  const pool = new pg.Pool({
+    connectionString: opts.url,
+    max: opts.poolSize ?? 10,
+    connectionTimeoutMillis: 3000,
+    idleTimeoutMillis: 30_000,
+    statement_timeout: 10_000,
+    query_timeout: 12_000,
+    application_name: 'tovira',
+  });
+  // An idle connection that the server drops must not end the process.
+  pool.on('error', (err) => opts.log.warn({ reason: reasonOf(err) }, 'jobs: postgres connection lost'));
+
+  try {
+    await pool.query('SELECT 1');
+    const applied = await migrate(pool);
+    if (applied) opts.log.info({ applied }, 'jobs: postgres schema migrated');
+  } catch (err) {
+    await pool.end().catch(() => undefined);
+    throw new Error(`jobs: cannot use the Postgres database at DATABASE_URL (${safeTarget(opts.url)}): ${reasonOf(err)}`);
+  }
+
+  // A connection that the server closed fails once and leaves the pool; the retry gets a fresh one.
+  async function query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return (await pool.query<R>(text, values)).rows;
+      } catch (err) {
+        if (!isConnectionError(err)) throw err;
+        if (attempt >= 1) throw new EngineUnavailable('postgres', reasonOf(err));
+      }
+    }
+  }
+
+  const searcher = createPgSearcher(query, opts.rankWindow);
+  const newWriter = (): BatchWriter => {
+    const pgWriter = createPgWriter(pool);
+    return {
+      async upsertMany(source, postings) {
+        try {
+          return await pgWriter.upsertMany(source, postings);
+        } catch (err) {
+          throw isConnectionError(err) ? new EngineUnavailable('postgres', reasonOf(err)) : err;
+        }
+      },
+    };
+  };
+
+  return {
+    name: 'postgres',
+    newWriter,
+    async search(q, o = {}) {
+      const terms = parseQuery(q);
+      if (!terms) return [];
+      const now = o.now ?? new Date();
+      const limit = Math.min(Math.max(1, o.limit ?? MAX_RESULTS), MAX_RESULTS);
+      const rows = await searcher.search(terms, Math.floor(now.getTime() / 1000), limit);
+      return rows.map((row) => toJobPosting(row, now, (html) => highlight(html, terms)));
+    },
+    importRecords: (source, records, o) => importRecordsWith(newWriter(), source, records, o),
+    async count() {
+      const [row] = await query<{ n: string }>('SELECT count(*) AS n FROM job_postings', []);
+      return Number(row.n);
+    },
+    async pruneExpired(now) {
+      const rows = await query<{ id: string }>('DELETE FROM job_postings WHERE valid_through IS NOT NULL AND valid_through <= $1 RETURNING id', [
+        Math.floor(now.getTime() / 1000),
+      ]);
+      return rows.length;
+    },
+    check: () => checkWithin(async () => void (await pool.query('SELECT 1')), 2000),
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+/** The database address without its password, for messages. */
+export function safeTarget(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
+  } catch {
+    return 'an address that is not a URL';
+  }
+}

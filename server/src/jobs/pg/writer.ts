@@ -1,0 +1,127 @@
+// Adds or updates postings in Postgres, keyed by (source, external id), a batch
+// per transaction. Ids follow the SQLite index: the posting date in seconds,
+// moved up to the next free one, so id order is recency order. A lock keeps
+// two instances importing at once from taking the same id.
+import type pg from 'pg';
+import type { BatchWriter } from '../importer.ts';
+import type { NewPosting } from '../record.ts';
+import type { WriteOutcome } from '../writer.ts';
+import { WRITE_LOCK } from './schema.ts';
+import { termList } from './terms.ts';
+
+type Known = { id: number; datePosted: number; contentHash: string; stored: boolean };
+type Row = { id: number; p: NewPosting };
+
+const COLUMNS = `id, source, external_id, date_posted, valid_through, lang, title, company, city, location, snippet, url, content_hash`;
+
+export function createPgWriter(pool: pg.Pool): BatchWriter {
+  // Feeds often give many postings the same date: remember where the last probe ended.
+  const nextFree = new Map<number, number>();
+
+  async function allocate(client: pg.PoolClient, rows: Row[]): Promise<void> {
+    const used = new Set<number>();
+    const probe = (from: number, seconds: number) => {
+      let id = Math.max(from, nextFree.get(seconds) ?? from);
+      while (used.has(id)) id++;
+      used.add(id);
+      nextFree.set(seconds, id + 1);
+      return id;
+    };
+    for (const r of rows) r.id = probe(r.p.datePosted, r.p.datePosted);
+    let open = rows;
+    while (open.length) {
+      const { rows: taken } = await client.query<{ id: string }>('SELECT id FROM job_postings WHERE id = ANY($1::bigint[])', [
+        open.map((r) => r.id),
+      ]);
+      const takenIds = new Set(taken.map((t) => Number(t.id)));
+      open = open.filter((r) => takenIds.has(r.id));
+      for (const r of open) r.id = probe(r.id + 1, r.p.datePosted);
+    }
+  }
+
+  const arrays = (source: string, rows: Row[]) => [
+    rows.map((r) => r.id),
+    rows.map(() => source),
+    rows.map((r) => r.p.externalId),
+    rows.map((r) => r.p.datePosted),
+    rows.map((r) => r.p.validThrough),
+    rows.map((r) => r.p.lang),
+    rows.map((r) => r.p.title),
+    rows.map((r) => r.p.company),
+    rows.map((r) => r.p.city),
+    rows.map((r) => r.p.location),
+    rows.map((r) => r.p.snippet),
+    rows.map((r) => r.p.url),
+    rows.map((r) => r.p.contentHash),
+    rows.map((r) => termList(r.p.title)),
+    rows.map((r) => termList(r.p.title, r.p.company, r.p.location, r.p.body)),
+  ];
+  const UNNEST = `unnest($1::bigint[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::text[], $7::text[], $8::text[],
+    $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::text[])
+    AS t(id, source, external_id, date_posted, valid_through, lang, title, company, city, location, snippet, url, content_hash, tt, at)`;
+
+  return {
+    async upsertMany(source, postings) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+        const { rows: found } = await client.query<{ id: string; external_id: string; date_posted: string; content_hash: string }>(
+          'SELECT id, external_id, date_posted, content_hash FROM job_postings WHERE source = $1 AND external_id = ANY($2::text[])',
+          [source, postings.map((p) => p.externalId)],
+        );
+        const known = new Map<string, Known>(
+          found.map((f) => [f.external_id, { id: Number(f.id), datePosted: Number(f.date_posted), contentHash: f.content_hash, stored: true }]),
+        );
+        // The last word on each external id within the batch wins, as with one-by-one writes.
+        const inserts = new Map<string, Row>();
+        const updates = new Map<string, Row>();
+        const deletes: number[] = [];
+        const outcomes: WriteOutcome[] = postings.map((p) => {
+          const old = known.get(p.externalId);
+          if (old && old.contentHash === p.contentHash) return 'unchanged';
+          known.set(p.externalId, { id: old?.id ?? 0, datePosted: p.datePosted, contentHash: p.contentHash, stored: old?.stored ?? false });
+          if (old && old.datePosted === p.datePosted) {
+            const pendingInsert = inserts.get(p.externalId);
+            if (pendingInsert) pendingInsert.p = p;
+            else updates.set(p.externalId, { id: old.id, p });
+            return 'updated';
+          }
+          if (old?.stored && !inserts.has(p.externalId)) {
+            // A new date moves the posting in recency order, so it gets a new id.
+            deletes.push(old.id);
+            updates.delete(p.externalId);
+          }
+          inserts.set(p.externalId, { id: 0, p });
+          return old ? 'updated' : 'added';
+        });
+        if (deletes.length) await client.query('DELETE FROM job_postings WHERE id = ANY($1::bigint[])', [deletes]);
+        if (updates.size) {
+          await client.query(
+            `UPDATE job_postings j SET valid_through = t.valid_through, lang = t.lang, title = t.title, company = t.company,
+               city = t.city, location = t.location, snippet = t.snippet, url = t.url, content_hash = t.content_hash,
+               title_terms = array_to_tsvector(string_to_array(t.tt, ' ')), terms = array_to_tsvector(string_to_array(t.at, ' '))
+             FROM ${UNNEST} WHERE j.id = t.id`,
+            arrays(source, [...updates.values()]),
+          );
+        }
+        if (inserts.size) {
+          const rows = [...inserts.values()];
+          await allocate(client, rows);
+          await client.query(
+            `INSERT INTO job_postings (${COLUMNS}, title_terms, terms)
+             SELECT ${COLUMNS}, array_to_tsvector(string_to_array(tt, ' ')), array_to_tsvector(string_to_array(at, ' ')) FROM ${UNNEST}`,
+            arrays(source, rows),
+          );
+        }
+        await client.query('COMMIT');
+        return outcomes;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+  };
+}
