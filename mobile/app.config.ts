@@ -1,7 +1,19 @@
 // Build configuration. Values that identify hosted accounts and addresses come
-// from EXPO_PUBLIC_* variables (inlined at build time) and are checked at start
-// by src/platform/config.
+// from EXPO_PUBLIC_* variables (inlined at build time). A release build
+// (EXPO_PUBLIC_BUILD_PROFILE=release) stops here on a missing or malformed one;
+// the app checks the same rules again at start.
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Expo loads this file without a TypeScript loader for what it imports.
+const { readBuildConfig } = requireTs('./src/platform/config/schema.ts', __filename) as typeof import('./src/platform/config/schema');
+
+// The web build's API is on its own origin, so only a phone build needs the base URL;
+// the app's own check at start holds a phone build to it.
+const build = readBuildConfig(process.env as Record<string, string | undefined>, {
+  platform: 'web',
+  warn: process.env.NODE_ENV === 'test' ? undefined : (message) => console.warn(`[app.config] ${message}`),
+});
 
 const config: ExpoConfig = {
   name: 'Tovira',
@@ -10,8 +22,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/img/icon.png',
-  android: { package: process.env.EXPO_PUBLIC_STORE_PACKAGE_ID || 'app.tovira.lumvita' },
-  ios: { bundleIdentifier: process.env.EXPO_PUBLIC_STORE_PACKAGE_ID || 'app.tovira.lumvita' },
+  android: { package: build.storePackageId },
+  ios: { bundleIdentifier: build.storePackageId },
   web: { bundler: 'metro', output: 'single', name: 'Tovira' },
   plugins: ['expo-localization', 'expo-font'],
 };

@@ -18,7 +18,7 @@ export type RatePromptOptions = {
 
 export function storeReviewSettings(): StoreReviewSettings {
   return {
-    appleAppId: '00000000000',
+    appleAppId: config.appleAppId,
     androidPackage: config.storePackageId,
     preferredAndroidStore: 'google',
     preferInApp: false,

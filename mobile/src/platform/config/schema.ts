@@ -1,0 +1,141 @@
+// The build configuration's rules, shared by the app at start and by
+// app.config.ts at build time. Only zod here: app.config.ts runs in Node.
+import { z } from 'zod';
+
+/** The EXPO_PUBLIC_* variables as the build sees them. */
+export type BuildEnv = Partial<Record<BuildVariable, string | undefined>>;
+
+export type BuildVariable =
+  | 'EXPO_PUBLIC_BUILD_PROFILE'
+  | 'EXPO_PUBLIC_API_BASE_URL'
+  | 'EXPO_PUBLIC_AD_PUBLISHER_ID'
+  | 'EXPO_PUBLIC_BANNER_AD_UNIT_ID'
+  | 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID'
+  | 'EXPO_PUBLIC_PRIVACY_POLICY_URL'
+  | 'EXPO_PUBLIC_SESSION_RECORDER_KEY'
+  | 'EXPO_PUBLIC_CRASH_REPORTER_DSN'
+  | 'EXPO_PUBLIC_STORE_PACKAGE_ID'
+  | 'EXPO_PUBLIC_APPLE_APP_ID'
+  | 'EXPO_PUBLIC_STORE_WEB_PAGE'
+  | 'EXPO_PUBLIC_SHARE_URL_EN'
+  | 'EXPO_PUBLIC_SHARE_URL_TR';
+
+type Field = {
+  variable: BuildVariable;
+  rule: z.ZodType<string>;
+  /** What a development build runs with when the variable is missing or malformed. */
+  fallback: string;
+  /**
+   * A release build may leave it out: a hosted service without its key falls
+   * back to its debug-log adapter, and the web build's API is on its own origin.
+   */
+  optionalInRelease?: boolean;
+};
+
+const httpsUrl = z.url({ protocol: /^https?$/ });
+const apiBase = z
+  .string()
+  .refine((u) => u.startsWith('/') || httpsUrl.safeParse(u).success, 'an absolute http(s) URL or a path')
+  .transform((u) => (u.endsWith('/') ? u : `${u}/`));
+// Reverse-DNS: two or more lower-case segments, each starting with a letter.
+const packageId = z.string().regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+
+export function buildFields(platform: 'web' | 'native') {
+  return {
+    apiBaseUrl: {
+      variable: 'EXPO_PUBLIC_API_BASE_URL',
+      rule: apiBase,
+      // On a phone the API is on another host, so a release must set it; the
+      // web build is served by the API server itself.
+      fallback: platform === 'web' ? '/api/' : 'http://127.0.0.1:8080/api/',
+      optionalInRelease: platform === 'web',
+    },
+    adPublisherId: { variable: 'EXPO_PUBLIC_AD_PUBLISHER_ID', rule: z.string().regex(/^pub-\d{16}$/), fallback: 'pub-0000000000000000' },
+    bannerAdUnitId: {
+      variable: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
+      rule: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/),
+      fallback: 'ca-app-pub-0000000000000000/0000000000',
+    },
+    interstitialAdUnitId: {
+      variable: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+      rule: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/),
+      fallback: 'ca-app-pub-0000000000000000/0000000001',
+    },
+    privacyPolicyUrl: { variable: 'EXPO_PUBLIC_PRIVACY_POLICY_URL', rule: httpsUrl, fallback: 'https://tovira.app/privacy' },
+    sessionRecorderKey: {
+      variable: 'EXPO_PUBLIC_SESSION_RECORDER_KEY',
+      rule: z.string().regex(/^[a-z0-9]{15}$/),
+      fallback: '000000000000000',
+      optionalInRelease: true,
+    },
+    crashReporterDsn: {
+      variable: 'EXPO_PUBLIC_CRASH_REPORTER_DSN',
+      rule: z.string().regex(/^https:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/),
+      fallback: 'https://00000000000000000000000000000000@crash.invalid/0',
+      optionalInRelease: true,
+    },
+    storePackageId: { variable: 'EXPO_PUBLIC_STORE_PACKAGE_ID', rule: packageId, fallback: 'app.tovira.lumvita' },
+    appleAppId: { variable: 'EXPO_PUBLIC_APPLE_APP_ID', rule: z.string().regex(/^\d{6,12}$/), fallback: '00000000000' },
+    storeWebPage: {
+      variable: 'EXPO_PUBLIC_STORE_WEB_PAGE',
+      rule: httpsUrl,
+      fallback: 'https://play.google.com/store/apps/details?id=app.tovira.lumvita',
+    },
+    shareUrlEn: { variable: 'EXPO_PUBLIC_SHARE_URL_EN', rule: httpsUrl, fallback: 'https://tovira.app/' },
+    shareUrlTr: { variable: 'EXPO_PUBLIC_SHARE_URL_TR', rule: httpsUrl, fallback: 'https://tovira.app/tr/' },
+  } satisfies Record<string, Field>;
+}
+
+export type BuildConfig = { [K in keyof ReturnType<typeof buildFields>]: string };
+
+export type BuildProfile = 'release' | 'development';
+
+export function buildProfile(env: BuildEnv): BuildProfile {
+  return env.EXPO_PUBLIC_BUILD_PROFILE?.trim() === 'release' ? 'release' : 'development';
+}
+
+export class BuildConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`build configuration: ${problems.join('; ')}`);
+    this.name = 'BuildConfigError';
+  }
+}
+
+export type ReadOptions = {
+  platform: 'web' | 'native';
+  /** Told which variables fell back to their development defaults. */
+  warn?: (message: string) => void;
+};
+
+/**
+ * Checks every variable. A release build throws on any that is missing (unless
+ * it may be left out) or malformed; a development build runs on the defaults
+ * and says which ones. Messages name variables, never their values.
+ */
+export function readBuildConfig(env: BuildEnv, { platform, warn }: ReadOptions): BuildConfig {
+  const release = buildProfile(env) === 'release';
+  const fields = buildFields(platform);
+  const problems: string[] = [];
+  const defaulted: string[] = [];
+  const out = {} as Record<string, string>;
+  for (const [key, field] of Object.entries(fields) as [keyof BuildConfig, Field][]) {
+    const raw = env[field.variable]?.trim() ?? '';
+    if (raw === '') {
+      if (release && !field.optionalInRelease) problems.push(`${field.variable} is missing`);
+      else if (!release) defaulted.push(field.variable);
+      out[key] = field.fallback;
+      continue;
+    }
+    const parsed = field.rule.safeParse(raw);
+    if (parsed.success) {
+      out[key] = parsed.data;
+      continue;
+    }
+    if (release) problems.push(`${field.variable} is malformed`);
+    else defaulted.push(`${field.variable} (malformed)`);
+    out[key] = field.fallback;
+  }
+  if (problems.length > 0) throw new BuildConfigError(problems);
+  if (defaulted.length > 0) warn?.(`build configuration: development defaults for ${defaulted.join(', ')}`);
+  return out as BuildConfig;
+}
