@@ -1,25 +1,35 @@
-// Typst render pool against headless Chromium printing the same CV: per-render
-// latency, throughput on all cores and peak memory, with varied content so
-// that no cache hits.
-import { execFileSync } from 'node:child_process';
+// The Typst render service against headless Chromium printing the same CV
+// (classic layout, two pages, Turkish, photo) as a tuned peer would: one
+// browser, a pool of open pages used concurrently, the same TTFs as files.
+// Content varies on every render so that no cache hits; the engines take
+// turns within each repetition, so that a busy machine weighs on both alike.
+// Every figure is the median of the repetitions, with their range.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import pino from 'pino';
-import { chromium } from 'playwright-core';
 import { cvPayloadSchema, type CvPayload, type ParsedCvPayload } from '@tovira/contract';
 import { testConfig } from '../src/config.ts';
-import { buildRenderModel, type RenderModel } from '../src/render/model.ts';
+import type { PhotoStore } from '../src/photos/store.ts';
+import { buildRenderModel } from '../src/render/model.ts';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
+import { measureChromium, type CheckFigures } from './chromiumCheck.ts';
+import { cvHtml, launchPrinter } from './chromiumPrinter.ts';
+import { childrenPssMb, peakWhile, pssMb } from './memory.ts';
+import { pageCount, pdfFacts } from './pdfFacts.ts';
+import { closedLoop, load, median, spread } from './stats.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const photo = fs.readFileSync(path.join(here, '..', 'src', 'render', 'assets', 'sample-photo.jpg'));
-const SERIAL = Number(process.env.BENCH_SERIAL ?? 60);
-const PARALLEL = Number(process.env.BENCH_PARALLEL ?? 300);
-const CHROME_SERIAL = Number(process.env.BENCH_CHROME_SERIAL ?? 30);
-const CHROME_PARALLEL = Number(process.env.BENCH_CHROME_PARALLEL ?? 60);
+const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const REPEAT = env('BENCH_REPEAT', 5);
+const SERIAL = env('BENCH_SERIAL', 30);
+const CHROME_SERIAL = env('BENCH_CHROME_SERIAL', 20);
+const PER_CLIENT = env('BENCH_PER_CLIENT', 12);
+// The independent check's setting, run again here on the bench's own pool.
+const CHECK_CLIENTS = 8;
 
 /** A two-page Turkish CV, different on every call. */
 function variedCv(i: number): ParsedCvPayload {
@@ -36,105 +46,101 @@ function variedCv(i: number): ParsedCvPayload {
       detail: `- Müşteri ${i} için ölçeklenebilir çözümler geliştirdim\n- Ekip içi eğitimler düzenledim (${k})\n- Şirketin iş süreçlerini iyileştirdim`,
     };
   }
-  return cvPayloadSchema.parse(base);
-}
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-function html(m: RenderModel): string {
-  const sec = m.sections
-    .map((s) => {
-      const body =
-        s.kind === 'entries'
-          ? s.items.map((e) => `<div class="e"><b>${esc(e.title)}</b> <span class="d">${esc(e.date)}</span><div class="s">${esc([e.subtitle, e.meta].filter(Boolean).join(' · '))}</div>${e.detail.map((l) => `<p>${l.bullet ? '• ' : ''}${esc(l.text)}</p>`).join('')}</div>`).join('')
-          : s.kind === 'languages'
-            ? s.items.map((l) => `<span>${esc(l.name)} (${esc(l.level)})</span>`).join(', ')
-            : esc(s.items.join(' · '));
-      return `<h2>${esc(s.label)}</h2>${body}`;
-    })
-    .join('');
-  return `<!doctype html><html lang="${m.lang}"><head><meta charset="utf-8"><style>
-  body{font-family:'Source Sans 3',sans-serif;font-size:10pt;margin:0;color:#222} h1{font-size:24pt;margin:0}
-  h2{font-size:11pt;letter-spacing:1.5px;border-bottom:1px solid #222;margin:14px 0 6px} .e{break-inside:avoid;margin-bottom:8px}
-  .d{float:right;color:#666} .s{color:#666;font-style:italic} p{margin:2px 0} img{width:90px;height:90px;border-radius:50%;float:right;object-fit:cover}
-  </style></head><body><img src="data:image/jpeg;base64,${photo.toString('base64')}"><h1>${esc(m.name)}</h1><div>${esc(m.position)}</div>
-  <div>${m.contacts.map((c) => esc(c.value)).join(' | ')}</div><h2>${esc(m.labels.summary.label)}</h2>${m.summary.map((l) => `<p>${esc(l.text)}</p>`).join('')}${sec}</body></html>`;
-}
-
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
-
-function treeRssMb(rootPid: number): number {
-  // Chromium runs as several processes: sum the tree's resident memory.
-  const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss=']).toString();
-  const rows = out.trim().split('\n').map((l) => l.trim().split(/\s+/).map(Number));
-  const kids = new Map<number, number[]>();
-  for (const [pid, ppid] of rows) kids.set(ppid, [...(kids.get(ppid) ?? []), pid]);
-  const rss = new Map(rows.map(([pid, , r]) => [pid, r]));
-  let total = 0;
-  const stack = [rootPid];
-  while (stack.length) {
-    const p = stack.pop() as number;
-    total += rss.get(p) ?? 0;
-    stack.push(...(kids.get(p) ?? []));
-  }
-  return total / 1024;
-}
-
-async function timed<T>(runs: number, parallel: boolean, one: (i: number) => Promise<T>, sample: () => void) {
-  const times: number[] = [];
-  const t0 = performance.now();
-  const tick = setInterval(sample, 50);
-  if (parallel) {
-    await Promise.all(Array.from({ length: runs }, async (_, i) => one(i)));
-  } else {
-    for (let i = 0; i < runs; i++) {
-      const t = performance.now();
-      await one(i);
-      times.push(performance.now() - t);
-    }
-  }
-  clearInterval(tick);
-  return { times, seconds: (performance.now() - t0) / 1000 };
+  return { ...cvPayloadSchema.parse(base), image_hash: 'a'.repeat(64) };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
-const cores = os.availableParallelism();
-let peakTypst = 0;
-const sampleTypst = () => (peakTypst = Math.max(peakTypst, process.memoryUsage().rss / 2 ** 20));
-const photos = { put: async () => 'x'.repeat(64), get: async () => photo };
-const service = await createRenderService(testConfig(dataDir, { renderWorkers: 0, renderQueueLimit: 100_000, renderTimeoutMs: 60_000 }), { photos, log: pino({ level: 'silent' }) });
-const withPhoto = (i: number) => ({ ...variedCv(i), image_hash: 'a'.repeat(64) });
-await service.render('classic', withPhoto(-1));
-const pages = (await service.render('classic', withPhoto(-2))).toString('latin1').match(/\/Type\s*\/Page[^s]/g)?.length;
-const ts = await timed(SERIAL, false, (i) => service.render('classic', withPhoto(i)), sampleTypst);
-const tp = await timed(PARALLEL, true, (i) => service.render('classic', withPhoto(1e5 + i)), sampleTypst);
-await service.close();
+const photos = { put: async () => 'a'.repeat(64), get: async () => photo } as unknown as PhotoStore;
+const service = await createRenderService(testConfig(dataDir, { renderWorkers: 0, renderQueueLimit: 100_000, renderTimeoutMs: 60_000 }), {
+  photos,
+  log: pino({ level: 'silent' }),
+});
+const clients = service.workers;
+const printer = await launchPrinter(clients);
+fs.writeFileSync(path.join(printer.dir, 'photo.jpg'), photo);
+const photoUrl = pathToFileURL(path.join(printer.dir, 'photo.jpg')).href;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-const browserPid = Number(execFileSync('pgrep', ['-o', '-P', String(process.pid), '-f', 'chrom']).toString().trim().split('\n')[0]);
-let peakChrome = 0;
-const sampleChrome = () => (peakChrome = Math.max(peakChrome, treeRssMb(browserPid) + process.memoryUsage().rss / 2 ** 20));
-const ctx = await browser.newContext();
-// Pages are kept open and reused, as a server would.
-const idle = await Promise.all(Array.from({ length: service.workers }, () => ctx.newPage()));
-async function chromePdf(i: number) {
-  const page = idle.pop();
-  if (!page) throw new Error('bench: no idle page');
-  await page.setContent(html(buildRenderModel(variedCv(i), true)));
-  await page.pdf({ format: 'A4', margin: { top: '15mm', bottom: '15mm', left: '15mm', right: '15mm' } });
-  idle.push(page);
+let serialNo = 0;
+const typst = () => service.render('classic', variedCv(serialNo++));
+const html = () => cvHtml(buildRenderModel(variedCv(serialNo++), true), photoUrl);
+
+// What is compared: one render of each, pages and fonts read back.
+const typstPdf = await typst();
+const sampleHtml = html();
+const chromePdf = await printer.print(sampleHtml);
+const [typstFacts, chromeFacts] = await Promise.all([pdfFacts(typstPdf), pdfFacts(chromePdf)]);
+const pages = typstFacts.pages;
+// To look at both side by side: BENCH_SAVE_DIR=/tmp/x, then pdftoppm -png -r 50.
+if (process.env.BENCH_SAVE_DIR) {
+  fs.mkdirSync(process.env.BENCH_SAVE_DIR, { recursive: true });
+  fs.writeFileSync(path.join(process.env.BENCH_SAVE_DIR, 'typst.pdf'), typstPdf);
+  fs.writeFileSync(path.join(process.env.BENCH_SAVE_DIR, 'chromium.pdf'), chromePdf);
 }
-await chromePdf(-1);
-const cs = await timed(CHROME_SERIAL, false, chromePdf, sampleChrome);
-const cp = await timed(CHROME_PARALLEL, true, async (i) => {
-  // At most one render per open page.
-  while (idle.length === 0) await new Promise((r) => setTimeout(r, 2));
-  return chromePdf(i);
-}, sampleChrome);
-await browser.close();
+let wrongPages = 0;
+const chrome = async () => {
+  const pdf = await printer.print(html());
+  if (pageCount(pdf) !== pages) wrongPages++;
+};
+const checkedTypst = async () => {
+  const pdf = await typst();
+  if (pageCount(pdf) !== pages) wrongPages++;
+};
+// Warm both: worker start-up, the browser's font and image caches.
+await closedLoop(clients, clients * 2, checkedTypst);
+await closedLoop(clients, clients * 2, chrome);
+
+const serially = async (n: number, job: () => Promise<unknown>) => (await closedLoop(1, n, job)).latencies;
+type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; load: string };
+const reps: Rep[] = [];
+for (let r = 0; r < REPEAT; r++) {
+  const before = load();
+  const ts = median(await serially(SERIAL, checkedTypst));
+  const cs = median(await serially(CHROME_SERIAL, chrome));
+  const tLoop = await closedLoop(clients, clients * PER_CLIENT, checkedTypst);
+  const cLoop = await closedLoop(clients, clients * PER_CLIENT, chrome);
+  const c8 = await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chrome);
+  reps.push({ ts, cs, tl: median(tLoop.latencies), cl: median(cLoop.latencies), tt: tLoop.perSecond, ct: cLoop.perSecond, c8l: median(c8.latencies), c8t: c8.perSecond, load: `${before}→${load().split(' ')[1]}` });
+}
+
+// Memory in passes of their own, so that sampling never weighs on a timed figure.
+const typstMb = await peakWhile(() => pssMb(process.pid), () => closedLoop(clients, clients * PER_CLIENT, checkedTypst));
+const browserMb = await peakWhile(() => childrenPssMb(process.pid), () => closedLoop(clients, clients * PER_CLIENT, chrome));
+await printer.close();
+await service.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-const f = (n: number) => n.toFixed(1);
-console.log(`CV: ${pages} pages, Turkish, photo; ${cores} cores, ${service.workers} Typst workers`);
-console.log(`typst    median ${f(pct(ts.times, 50))} ms  p95 ${f(pct(ts.times, 95))} ms  throughput ${f(PARALLEL / tp.seconds)}/s  peak RSS ${f(peakTypst)} MB`);
-console.log(`chromium median ${f(pct(cs.times, 50))} ms  p95 ${f(pct(cs.times, 95))} ms  throughput ${f(CHROME_PARALLEL / cp.seconds)}/s  peak RSS ${f(peakChrome)} MB (browser tree + node)`);
-console.log(`ratios   median ${f(pct(cs.times, 50) / pct(ts.times, 50))}x faster (target median ≤ 30 ms)  throughput ${f(PARALLEL / tp.seconds / (CHROME_PARALLEL / cp.seconds))}x (target ≥ 3x)  memory ${f(peakTypst / peakChrome)} of Chromium's (target ≤ 0.33)`);
+// The independent figure, measured now on the same machine.
+const checks: CheckFigures[] = [];
+for (let i = 0; i < 3; i++) checks.push(await measureChromium());
+
+const of = (key: keyof Omit<Rep, 'load'>) => reps.map((r) => r[key]);
+const ratios = (a: keyof Omit<Rep, 'load'>, b: keyof Omit<Rep, 'load'>) => reps.map((r) => r[a] / r[b]);
+const kb = (s: string | Buffer) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
+console.log(`CV: classic layout, Turkish, photo; ${os.availableParallelism()} cores, ${service.workers} Typst workers, ${printer.pages} Chromium pages, ${clients} clients`);
+console.log(`pages    typst ${typstFacts.pages}, chromium ${chromeFacts.pages}${typstFacts.pages === chromeFacts.pages ? ' (same)' : ' (DIFFERENT)'}; renders with another page count: ${wrongPages}`);
+console.log(`fonts    typst ${typstFacts.fonts.join(', ')}`);
+console.log(`         chromium ${chromeFacts.fonts.join(', ')}`);
+console.log(`sizes    HTML ${kb(sampleHtml)} (fonts and photo as file:// URLs); PDF typst ${kb(typstPdf)}, chromium ${kb(chromePdf)}`);
+console.log(`each figure: median of ${REPEAT} repetitions (min–max); loads per repetition: ${reps.map((r) => r.load).join(', ')}`);
+const row = (label: string, ...cells: string[]) => console.log(label.padEnd(30) + cells.map((c) => c.padEnd(24)).join('').trimEnd());
+row('', 'typst', 'chromium', "typst's lead (x)");
+row('one at a time, median ms', spread(of('ts')), spread(of('cs')), spread(ratios('cs', 'ts')));
+row(`${clients} clients, median ms`, spread(of('tl')), spread(of('cl')), spread(ratios('cl', 'tl')));
+row(`${clients} clients, renders/s`, spread(of('tt')), spread(of('ct')), spread(ratios('tt', 'ct'), 2));
+row('peak memory, MB (PSS)', typstMb.toFixed(0), browserMb.toFixed(0), (browserMb / typstMb).toFixed(2));
+const throughput = ratios('tt', 'ct');
+console.log(
+  `ratios   throughput ${spread(throughput, 2)}x Chromium's with ${clients} clients (target ≥ 3x${median(throughput) >= 3 ? ', met' : ', NOT met'}); ` +
+    `typst median ${median(of('ts')).toFixed(1)} ms (target ≤ 30 ms); memory ${(typstMb / browserMb).toFixed(2)} of Chromium's (target ≤ 0.33)`,
+);
+const check = { ms: median(checks.map((c) => c.medianMs)), perSecond: median(checks.map((c) => c.perSecond)) };
+const within = median(of('c8l')) / check.ms;
+console.log(
+  `check    chromium with ${CHECK_CLIENTS} clients: this bench ${spread(of('c8l'))} ms, ${spread(of('c8t'))}/s; ` +
+    `independent check ${check.ms.toFixed(1)} ms, ${check.perSecond.toFixed(1)}/s (${checks.map((c) => `${c.medianMs.toFixed(0)} ms ${c.perSecond.toFixed(0)}/s`).join(', ')}); ` +
+    `bench/check ${within.toFixed(2)} (acceptance ≤ 1.5), ${load()}`,
+);
+if (typstFacts.pages !== chromeFacts.pages || wrongPages > 0) {
+  console.error('bench: the engines printed different page counts; the comparison is void');
+  process.exit(1);
+}
