@@ -11,5 +11,6 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/src/testing/mocks/webview.tsx',
     '^react-native-pdf$': '<rootDir>/src/testing/mocks/pdf.tsx',
+    '^react-native-google-mobile-ads$': '<rootDir>/src/testing/mocks/googleMobileAds.tsx',
   },
 };

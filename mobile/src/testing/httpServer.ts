@@ -5,19 +5,21 @@ import type { AddressInfo } from 'node:net';
 import { config } from '../platform/config';
 
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
-export type Answer = { status?: number; body?: string | Buffer; type?: string };
+export type Answer = { status?: number; body?: string | Buffer; type?: string; headers?: Record<string, string> };
+/** A server that takes the request and never answers, or sends the head and part of the body and stops. */
+export type Silence = 'never' | 'stall-body';
 
 export type TestServer = {
   /** Base URL ending in "/api/". */
   base: string;
   seen: SeenRequest[];
-  answer(fn: (req: SeenRequest) => Answer): void;
+  answer(fn: (req: SeenRequest) => Answer | Silence): void;
   close(): Promise<void>;
 };
 
 export async function startTestServer(): Promise<TestServer> {
   const seen: SeenRequest[] = [];
-  let respond: (req: SeenRequest) => Answer = () => ({ status: 404, body: '{"error":"not_found"}' });
+  let respond: (req: SeenRequest) => Answer | Silence = () => ({ status: 404, body: '{"error":"not_found"}' });
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -25,7 +27,13 @@ export async function startTestServer(): Promise<TestServer> {
       const r: SeenRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       seen.push(r);
       const a = respond(r);
-      res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'application/json' });
+      if (a === 'never') return;
+      if (a === 'stall-body') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        res.write('[{"name":');
+        return;
+      }
+      res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'application/json', ...a.headers });
       res.end(a.body ?? '');
     });
   });

@@ -7,11 +7,15 @@ import { REMOTE_DEFAULTS, readFlag } from './remoteFlags';
 
 let ad: InterstitialAd | undefined;
 let remote: RemoteConfig = defaultRemoteConfig;
+let stepStarted = false;
 
 export async function startInterstitialStep(
   network: AdNetwork = defaultNetwork,
   rc: RemoteConfig = defaultRemoteConfig,
 ): Promise<void> {
+  // One interstitial per process, however often the start runs.
+  if (stepStarted) return;
+  stepStarted = true;
   remote = rc;
   try {
     // Registered here too so the gate reads "disabled" until a fetch says otherwise.
@@ -31,10 +35,14 @@ export async function startInterstitialStep(
   requestInterstitialLoad();
 }
 
-/** Asks for an ad when the remote flag allows it; before the ad exists it does nothing. */
+/**
+ * Asks for an ad when the remote flag, read now, allows it. Before the ad
+ * exists, while a load is under way and while an ad is ready it does nothing.
+ */
 export function requestInterstitialLoad(): void {
   try {
-    if (ad && readFlag('interstitial_ad', remote)) ad.load();
+    if (!ad || ad.isLoading() || ad.isLoaded()) return;
+    if (readFlag('interstitial_ad', remote)) ad.load();
   } catch {
     // a failed load leaves the ad not ready
   }
@@ -51,4 +59,5 @@ setInterstitialSlot({ requestLoad: requestInterstitialLoad, current: getIntersti
 export function resetInterstitialForTests(): void {
   ad = undefined;
   remote = defaultRemoteConfig;
+  stepStarted = false;
 }

@@ -1,10 +1,3 @@
-// Keeps the banner's place; a real ad network draws its view here.
-import { View } from 'react-native';
-import type { BannerProps } from './types';
-
-export function BannerAd({ size }: BannerProps) {
-  return <View style={{ width: size.width, height: size.height, alignSelf: 'center' }} testID="banner-ad" />;
-}
-
-/** The full-banner size. */
-export const FULL_BANNER = { width: 468, height: 60 } as const;
+// Metro picks BannerAd.native.tsx or BannerAd.web.tsx; this file only gives
+// the type checker one of them.
+export { BannerAd } from './BannerAd.web';

@@ -1,5 +1,5 @@
-import { noopAdNetwork } from './noop';
 import type { AdNetwork } from './types';
+import { adNetwork as platformNetwork } from './network';
 
 export type {
   AdNetwork,
@@ -10,7 +10,9 @@ export type {
   InterstitialAd,
   RequestConfiguration,
 } from './types';
-export { BannerAd, FULL_BANNER } from './BannerAd';
+export { FULL_BANNER } from './types';
+export { BannerAd } from './BannerAd';
+export { AdHost } from './AdHost';
 export { getInterstitialAd, requestInterstitialLoad, setInterstitialSlot, type InterstitialSlot } from './interstitialSlot';
 
-export const adNetwork: AdNetwork = noopAdNetwork;
+export const adNetwork: AdNetwork = platformNetwork;

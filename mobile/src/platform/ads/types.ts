@@ -21,7 +21,10 @@ export type RequestConfiguration = {
 
 export interface InterstitialAd {
   load(): void;
+  /** A load was asked for and has not ended yet. */
+  isLoading(): boolean;
   isLoaded(): boolean;
+  /** Shows the loaded ad; afterwards it is no longer loaded. */
   show(): Promise<void>;
 }
 
@@ -39,3 +42,6 @@ export interface AdNetwork {
   setRequestConfiguration(config: RequestConfiguration): Promise<void>;
   createInterstitial(unitId: string, options: { nonPersonalizedOnly: boolean }): InterstitialAd;
 }
+
+/** The full-banner size. */
+export const FULL_BANNER = { width: 468, height: 60 } as const;

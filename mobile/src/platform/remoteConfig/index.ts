@@ -1,23 +1,10 @@
-// Remote feature flags. Until a hosted service is configured the adapter has
-// nothing to fetch and answers the registered defaults.
-export interface RemoteConfig {
-  setDefaults(defaults: Record<string, string>): Promise<void>;
-  /** True when newly fetched values were activated. */
-  fetchAndActivate(): Promise<boolean>;
-  /** The active value as text; the empty text when the key has no value at all. */
-  getValue(key: string): string;
-}
+// Remote configuration over our own server's GET config. The last fetched
+// values are kept on the device and stay active on a launch without network.
+import { config } from '../config';
+import { deviceStorage } from '../storage';
+import { createHttpRemoteConfig } from './httpRemoteConfig';
 
-function createDefaultsOnly(): RemoteConfig {
-  let defaults: Record<string, string> = {};
-  return {
-    setDefaults: (d) => {
-      defaults = { ...defaults, ...d };
-      return Promise.resolve();
-    },
-    fetchAndActivate: () => Promise.resolve(false),
-    getValue: (key) => defaults[key] ?? '',
-  };
-}
+export type { RemoteConfig } from './httpRemoteConfig';
+export { createHttpRemoteConfig, REMOTE_CONFIG_STORAGE_KEY } from './httpRemoteConfig';
 
-export const remoteConfig: RemoteConfig = createDefaultsOnly();
+export const remoteConfig = createHttpRemoteConfig({ url: `${config.apiBaseUrl}config`, storage: deviceStorage });
