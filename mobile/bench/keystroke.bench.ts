@@ -112,12 +112,29 @@ async function run(build: Build, form: CvForm): Promise<Figures> {
   };
 }
 
-const ms = (n: number) => `${n.toFixed(3)} ms`;
+// Each figure is the median over repetitions that alternate the two forms, so
+// that a busy moment of the machine weighs on one repetition, not the verdict.
+const REPEAT: Record<Build, number> = {
+  release: Number(process.env.KEYSTROKE_REPEAT ?? 11),
+  development: Number(process.env.KEYSTROKE_REPEAT ?? 5),
+};
 
-function report(label: string, f: Figures): string {
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+/** "median (min–max)" */
+const spread = (xs: number[], f: (n: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
+const ms = (n: number) => `${n.toFixed(3)} ms`;
+const x = (n: number) => n.toFixed(2);
+
+function report(label: string, runs: Figures[]): string {
+  const of = (key: keyof Figures) => runs.map((r) => r[key]);
+  const eachWrite = runs.map((r) => r.writeMs / Math.max(r.writes, 1));
   return (
-    `  ${label.padEnd(12)} per keystroke ${ms(f.perKeystroke)} (median dispatch ${ms(f.median)}, p95 ${ms(f.p95)}, ` +
-    `${f.writes} writes of ${(f.storedBytes / 1024).toFixed(1)} KB taking ${ms(f.writeMs / Math.max(f.writes, 1))} each)\n`
+    `  ${label.padEnd(12)} per keystroke ${spread(of('perKeystroke'), ms)}; median dispatch ${spread(of('median'), ms)}, p95 ${ms(median(of('p95')))}; ` +
+    `${median(of('writes'))} writes of ${(median(of('storedBytes')) / 1024).toFixed(1)} KB taking ${ms(median(eachWrite))} each\n`
   );
 }
 
@@ -129,18 +146,30 @@ describe('keystroke in a personal field', () => {
 
   it.each<Build>(['release', 'development'])('%s build', async (build) => {
     const form = largeCv();
-    const empty = await run(build, {});
-    const large = await run(build, form);
-    const ratio = large.perKeystroke / empty.perKeystroke;
+    const empty: Figures[] = [];
+    const large: Figures[] = [];
+    // A pair first that is not counted: the modules' first run is cold.
+    await run(build, {});
+    await run(build, form);
+    for (let r = 0; r < REPEAT[build]; r++) {
+      empty.push(await run(build, {}));
+      large.push(await run(build, form));
+    }
+    const ratios = large.map((l, i) => l.perKeystroke / empty[i].perKeystroke);
+    const dispatchRatios = large.map((l, i) => l.median / empty[i].median);
     const formKb = Buffer.byteLength(JSON.stringify(form)) / 1024;
+    const target =
+      build === 'release'
+        ? `(target under 3${median(ratios) < 3 ? ', met' : ', NOT met'}); large ${ms(median(large.map((l) => l.perKeystroke)))} (target at most 4 ms)`
+        : "(no target: the toolkit's development checks walk the whole state on every action)";
     process.stdout.write(
-      `\nbench: keystroke, ${build} build, ${KEYSTROKES} keystrokes ${GAP_MS} ms apart\n` +
+      `\nbench: keystroke, ${build} build, ${KEYSTROKES} keystrokes ${GAP_MS} ms apart, median of ${REPEAT[build]} repetitions (min–max)\n` +
         report('empty form', empty) +
-        report(`large CV`, large) +
+        report('large CV', large) +
         `  large CV: ${entryCount(form)} entries, ${formKb.toFixed(1)} KB of JSON\n` +
-        `  ratio large/empty ${ratio.toFixed(2)} (target under 3); large ${ms(large.perKeystroke)} (target at most 4 ms)\n` +
-        `  dispatch alone, without the writes: ratio ${(large.median / empty.median).toFixed(2)}\n`,
+        `  ratio large/empty ${spread(ratios, x)} ${target}\n` +
+        `  dispatch alone, without the writes: ratio ${spread(dispatchRatios, x)}\n`,
     );
-    expect(large.writes).toBeGreaterThan(0);
+    for (const l of large) expect(l.writes).toBeGreaterThan(0);
   });
 });
