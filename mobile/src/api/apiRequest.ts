@@ -1,46 +1,32 @@
-// A JSON request. With a body the outcome follows the answer's content, with
-// failures thrown; without a body every outcome is an ordinary result.
+// A JSON request. Every outcome is a value: the answer parsed with the schema
+// the caller expects, or the problem that kept it from arriving.
+import type { z } from 'zod';
+
 import { debugLog } from '../platform/log';
 
-import {
-  describe,
-  isEmptyValue,
-  readJson,
-  requestUrl,
-  setLoading,
-  type Dispatch,
-  type TransferFailureValue,
-} from './transfer';
+import { describeResult, readAnswer, requestUrl, runTransfer, TIMEOUT_MS, type TransferOptions, type TransferResult } from './transfer';
 
 export type JsonBody = Record<string, unknown>;
 
-export async function apiRequest(
-  path: string,
-  method = 'GET',
-  body?: JsonBody,
-  dispatch?: Dispatch,
-): Promise<unknown> {
-  setLoading(dispatch, true);
-  let parsed: unknown;
-  let status: number;
-  try {
+export type ApiRequestOptions<T> = TransferOptions & {
+  method?: string;
+  body?: JsonBody;
+  /** The shape of a success answer, from the contract. */
+  answer: z.ZodType<T>;
+};
+
+export async function apiRequest<T>(path: string, options: ApiRequestOptions<T>): Promise<TransferResult<T>> {
+  const method = options.method ?? 'GET';
+  const result = await runTransfer(options, TIMEOUT_MS.json, async (signal) => {
     const response = await fetch(requestUrl(path), {
       method,
+      // The one header the app sets, on bodiless requests too.
       headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal,
     });
-    status = response.status;
-    parsed = await readJson(response);
-  } catch (err) {
-    setLoading(dispatch, false);
-    debugLog('api', method, path.split('?')[0], 'failed:', describe(err));
-    if (body !== undefined) throw err;
-    const failure: TransferFailureValue = { error: 'transfer_failed', message: describe(err) };
-    return failure;
-  }
-  setLoading(dispatch, false);
-  if (body !== undefined) return isEmptyValue(parsed) ? undefined : parsed;
-  // Bodiless: a success answer is handed on as it is, empty included; so is an error body.
-  if (status < 200 || status > 299) debugLog('api', method, path.split('?')[0], 'answered', status);
-  return parsed;
+    return readAnswer(response, options.answer);
+  });
+  if (result.kind !== 'ok') debugLog('api', method, path.split('?')[0], describeResult(result));
+  return result;
 }

@@ -1,37 +1,49 @@
 // A JSON request whose answer, the rendered PDF, goes to the one CV file.
 import { documents } from '../platform/documents';
+import { debugLog } from '../platform/log';
 
-import { requestUrl, setLoading, TransferError, type Dispatch } from './transfer';
 import type { JsonBody } from './apiRequest';
+import { describeResult, requestUrl, runTransfer, serverError, TIMEOUT_MS, type TransferOptions, type TransferResult } from './transfer';
 
 export const PDF_FILE_NAME = 'temp_cv.pdf';
 
 export type DownloadResult = { filePath: string };
 
+/**
+ * Posts the body and writes a status-200 answer to temp_cv.pdf. Transfer
+ * outcomes are values; only a failure to write the file on the device throws.
+ */
 export async function postApiBlob(
   path: string,
-  method = 'POST',
   body: JsonBody,
-  dispatch?: Dispatch,
-): Promise<DownloadResult> {
-  setLoading(dispatch, true);
-  try {
+  options: TransferOptions & { method?: string } = {},
+): Promise<TransferResult<DownloadResult>> {
+  const method = options.method ?? 'POST';
+  const received = await runTransfer<Uint8Array>(options, TIMEOUT_MS.document, async (signal) => {
     const response = await fetch(requestUrl(path), {
       method,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
+      signal,
     });
-    if (response.status !== 200) {
-      // Drain the answer so the connection can be reused; its content is not needed.
-      await response.arrayBuffer().catch(() => undefined);
-      throw new TransferError(`answered ${response.status}`, response.status);
+    if (response.status === 200) return { kind: 'ok', status: 200, data: new Uint8Array(await response.arrayBuffer()) };
+    // Read the answer whole, so the connection can be reused and an error code reported.
+    const text = await response.text();
+    let parsed: unknown;
+    let json = true;
+    try {
+      parsed = JSON.parse(text) as unknown;
+    } catch {
+      json = false;
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const filePath = await documents.write(PDF_FILE_NAME, bytes);
-    setLoading(dispatch, false);
-    return { filePath };
-  } catch (err) {
-    setLoading(dispatch, false);
-    throw err;
+    // Only 200 carries the document; any other success status is an answer we can't use.
+    if (response.ok) return { kind: 'bad_answer', status: response.status, json };
+    return serverError(response.status, parsed, json);
+  });
+  if (received.kind !== 'ok') {
+    debugLog('api', method, path.split('/')[0], describeResult(received));
+    return received;
   }
+  const filePath = await documents.write(PDF_FILE_NAME, received.data);
+  return { kind: 'ok', status: received.status, data: { filePath } };
 }

@@ -1,6 +1,6 @@
 // The CV form as the server renders it: dates to epoch seconds, language
 // levels to words, missing sections to empty records.
-import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, type SectionFormName } from '@tovira/contract';
+import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, type CvPayload, type SectionFormName } from '@tovira/contract';
 
 import { languageCode } from '../strings/i18n';
 
@@ -9,13 +9,12 @@ export type SerializableForm = Record<string, unknown> & { image_hash?: string |
 /** The members of a section descriptor that the payload needs. */
 export type SectionRef = { formName: string; active: boolean };
 
-export type SerializedPayload = Record<string, unknown> & {
-  image_hash?: string;
-  my_region_code: string;
-  my_token: string | null;
-  allow_communication: boolean | null;
-  active_sections: SectionFormName[];
-};
+/** The payload as built here: the members outside the sections are always set. */
+export type SerializedPayload = CvPayload &
+  Required<Pick<CvPayload, 'my_region_code' | 'active_sections'>> & {
+    my_token: string | null;
+    allow_communication: boolean | null;
+  };
 
 type Entry = Record<string, unknown>;
 
@@ -82,11 +81,14 @@ export function serializeFormData(
   token: string | null = null,
   consent: boolean | null = false,
 ): SerializedPayload {
-  const sections: Record<string, unknown> = {};
+  // Each section keeps the shape its editor wrote, with the conversions above;
+  // the server checks it against the contract's schema.
+  const built: Record<string, unknown> = {};
   for (const { formName } of sectionsList) {
     const value = form[formName];
-    sections[formName] = present(value) ? convertSection(formName, value) : {};
+    built[formName] = present(value) ? convertSection(formName, value) : {};
   }
+  const sections = built as Pick<CvPayload, SectionFormName>;
   const imageHash = typeof form.image_hash === 'string' && form.image_hash !== '' ? form.image_hash : undefined;
   return {
     ...sections,

@@ -1,13 +1,16 @@
 /**
  * @jest-environment node
  */
+import { jobPostingSchema, templateInfoSchema } from '@tovira/contract';
+import { z } from 'zod';
+
 import { config } from '../platform/config';
 import { clearStoredFiles, storedFiles } from '../platform/documents/fake';
-import { setupTestServer, type Answer } from '../testing/httpServer';
+import { setupTestServer, type Answer, type Silence } from '../testing/httpServer';
 
 import { apiRequest } from './apiRequest';
 import { postApiBlob } from './postApiBlob';
-import type { LoadingRecord } from './transfer';
+import type { LoadingRecord, TransferResult } from './transfer';
 import { uploadPhotoApi } from './uploadPhotoApi';
 
 jest.mock('../platform/documents', () => jest.requireActual('../platform/documents/fake'));
@@ -27,22 +30,29 @@ const LOADING_CYCLE = [
   { type: 'LOADING', loading: false },
 ];
 const json = (status: number, value: unknown): Answer => ({ status, body: JSON.stringify(value) });
-
-type Outcome = { result: unknown } | { failure: true };
-async function outcome(p: Promise<unknown>): Promise<Outcome> {
-  try {
-    return { result: await p };
-  } catch {
-    return { failure: true };
-  }
+/** How each case reaches the server: an answer, silence, or nothing listening. */
+type Reach = Answer | Silence | 'offline';
+function reach(how: Reach): void {
+  if (how === 'offline') config.apiBaseUrl = net.offline;
+  else server.answer(() => how);
 }
-const failureValue = { result: expect.objectContaining({ error: 'transfer_failed' }) };
+// Short enough for a test, long enough for loopback: these limits are not what the tests measure.
+const SHORT = { timeoutMs: 300 };
+
+const templates = z.array(templateInfoSchema);
+const anyJson = z.unknown();
+const emailish = z.object({ success: z.boolean() });
+const TEMPLATE = { name: 'A', premium: false, image: 'http://x/a.png', template: 'a' };
 
 describe('apiRequest', () => {
   it('sends a bodiless GET with the JSON content type and the path after the base', async () => {
-    server.answer(() => json(200, [{ name: 'A' }]));
+    server.answer(() => json(200, [TEMPLATE]));
     const { actions, dispatch } = recorder();
-    await expect(apiRequest('templates?locale=tr', 'GET', undefined, dispatch)).resolves.toEqual([{ name: 'A' }]);
+    await expect(apiRequest('templates?locale=tr', { answer: templates, dispatch })).resolves.toEqual({
+      kind: 'ok',
+      status: 200,
+      data: [TEMPLATE],
+    });
     const [req] = server.seen;
     expect(req.method).toBe('GET');
     expect(req.url).toBe('/api/templates?locale=tr');
@@ -51,34 +61,54 @@ describe('apiRequest', () => {
     expect(actions).toEqual(LOADING_CYCLE);
   });
 
-  it.each<[string, Answer | 'offline', Record<string, unknown> | undefined, Outcome]>([
-    ['no body, 500 with a record: the record', json(500, { error: 'internal' }), undefined, { result: { error: 'internal' } }],
-    ['no body, 200 null: null', json(200, null), undefined, { result: null }],
-    ['no body, not JSON: a failure value', { status: 200, body: '<html>', type: 'text/html' }, undefined, failureValue],
-    ['no body, no network: a failure value', 'offline', undefined, failureValue],
-    ['body, 400 success false: the record', json(400, { success: false }), { a: 1 }, { result: { success: false } }],
-    ['body, 200 null: nothing', json(200, null), { a: 1 }, { result: undefined }],
-    ['body, 200 0: nothing', json(200, 0), { a: 1 }, { result: undefined }],
-    ['body, 200 a record', json(200, { success: true }), { a: 1 }, { result: { success: true } }],
-    ['body, empty answer: failure', { status: 200, body: '' }, { a: 1 }, { failure: true }],
-    ['body, no network: failure', 'offline', { a: 1 }, { failure: true }],
-  ])('%s', async (_name, answer, body, expected) => {
-    if (answer === 'offline') config.apiBaseUrl = net.offline;
-    else server.answer(() => answer);
+  it.each<[string, Reach, z.ZodType<unknown>, Record<string, unknown> | undefined, TransferResult<unknown>]>([
+    ['no body, 500 with an error record: its code', json(500, { error: 'internal' }), templates, undefined, { kind: 'server_error', status: 500, code: 'internal', json: true }],
+    ['no body, 404 that is not JSON', { status: 404, body: 'Not Found', type: 'text/plain' }, templates, undefined, { kind: 'server_error', status: 404, code: null, json: false }],
+    ['no body, 200 null for a list: a bad answer', json(200, null), templates, undefined, { kind: 'bad_answer', status: 200, json: true }],
+    ['no body, 200 null taken as it is', json(200, null), anyJson, undefined, { kind: 'ok', status: 200, data: null }],
+    ['no body, a list with an odd entry: a bad answer', json(200, [TEMPLATE, { name: 1 }]), templates, undefined, { kind: 'bad_answer', status: 200, json: true }],
+    ['no body, not JSON', { status: 200, body: '<html>', type: 'text/html' }, templates, undefined, { kind: 'bad_answer', status: 200, json: false }],
+    ['no body, no network: offline', 'offline', templates, undefined, { kind: 'offline', message: expect.any(String) }],
+    ['no body, a server that never answers: timeout', 'never', templates, undefined, { kind: 'timeout', afterMs: 300 }],
+    ['no body, a body that stops halfway: timeout', 'stall-body', templates, undefined, { kind: 'timeout', afterMs: 300 }],
+    ['body, 400 success false: a server error without a code', json(400, { success: false }), emailish, { a: 1 }, { kind: 'server_error', status: 400, code: null, json: true }],
+    ['body, 400 with the contract error', json(400, { success: false, error: 'invalid_email' }), emailish, { a: 1 }, { kind: 'server_error', status: 400, code: 'invalid_email', json: true }],
+    ['body, 200 null: a bad answer', json(200, null), emailish, { a: 1 }, { kind: 'bad_answer', status: 200, json: true }],
+    ['body, 200 0: a bad answer', json(200, 0), emailish, { a: 1 }, { kind: 'bad_answer', status: 200, json: true }],
+    ['body, 200 a record', json(200, { success: true }), emailish, { a: 1 }, { kind: 'ok', status: 200, data: { success: true } }],
+    ['body, empty answer: not JSON', { status: 200, body: '' }, emailish, { a: 1 }, { kind: 'bad_answer', status: 200, json: false }],
+    ['body, no network: offline', 'offline', emailish, { a: 1 }, { kind: 'offline', message: expect.any(String) }],
+    ['body, a server that never answers: timeout', 'never', emailish, { a: 1 }, { kind: 'timeout', afterMs: 300 }],
+  ])('%s', async (_name, how, answer, body, expected) => {
+    reach(how);
     const { actions, dispatch } = recorder();
-    const got = await outcome(apiRequest('x', body ? 'POST' : 'GET', body, dispatch));
+    const got = await apiRequest('x', { method: body ? 'POST' : 'GET', body, answer, dispatch, ...SHORT });
     expect(got).toEqual(expected);
     expect(actions).toEqual(LOADING_CYCLE);
-    if ('result' in expected && expected === failureValue) {
-      const value = (got as { result: unknown }).result;
-      expect(Array.isArray(value)).toBe(false);
-    }
+  });
+
+  it('keeps only the contract fields of a job list entry and refuses a missing one', async () => {
+    const job = { timestamp: 1, jobtitle: 'Kasiyer', company: 'Ş', city: 'İzmir', formattedLocationFull: 'İzmir', formattedRelativeTime: '1 gün', snippet: '<b>x</b>', url: 'https://x' };
+    server.answer(() => json(200, [{ ...job, extra: 'dropped' }]));
+    await expect(apiRequest('jobs?q=a', { answer: z.array(jobPostingSchema) })).resolves.toEqual({ kind: 'ok', status: 200, data: [job] });
+    const { url: _url, ...noUrl } = job;
+    server.answer(() => json(200, [noUrl]));
+    await expect(apiRequest('jobs?q=a', { answer: z.array(jobPostingSchema) })).resolves.toMatchObject({ kind: 'bad_answer' });
   });
 
   it('sends the body as JSON text', async () => {
     server.answer((req) => json(200, JSON.parse(req.body.toString())));
-    await expect(apiRequest('emailme/t1', 'POST', { email: 'ö@x.tr' })).resolves.toEqual({ email: 'ö@x.tr' });
+    await expect(apiRequest('emailme/t1', { method: 'POST', body: { email: 'ö@x.tr' }, answer: anyJson })).resolves.toMatchObject({
+      data: { email: 'ö@x.tr' },
+    });
     expect(server.seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('without a dispatch function touches no loading flag, and survives a huge answer', async () => {
+    const big = Array.from({ length: 20_000 }, (_, i) => ({ ...TEMPLATE, name: `T${i}`.repeat(20) }));
+    server.answer(() => json(200, big));
+    const got = await apiRequest('templates?locale=en', { answer: templates });
+    expect(got.kind === 'ok' && got.data.length).toBe(20_000);
   });
 });
 
@@ -88,7 +118,9 @@ describe('postApiBlob', () => {
   it('writes a 200 answer to temp_cv.pdf and hands back its path', async () => {
     server.answer(() => ({ status: 200, body: pdf('one'), type: 'application/pdf' }));
     const { actions, dispatch } = recorder();
-    const { filePath } = await postApiBlob('createcv/t1', 'POST', { personal: {} }, dispatch);
+    const result = await postApiBlob('createcv/t1', { personal: {} }, { dispatch });
+    if (result.kind !== 'ok') throw new Error(`expected ok, got ${result.kind}`);
+    const { filePath } = result.data;
     expect(filePath).toMatch(/\/temp_cv\.pdf$/);
     expect(Buffer.from(storedFiles().get(filePath)!).toString()).toBe('%PDF-1.7 one');
     expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/createcv/t1' });
@@ -99,23 +131,25 @@ describe('postApiBlob', () => {
   it('leaves one file holding the second of two downloads', async () => {
     let n = 0;
     server.answer(() => ({ status: 200, body: pdf(`doc${++n}`), type: 'application/pdf' }));
-    const first = await postApiBlob('createcv/t1', 'POST', {});
-    const second = await postApiBlob('createcv/t1', 'POST', {});
-    expect(second.filePath).toBe(first.filePath);
-    expect([...storedFiles().keys()]).toEqual([first.filePath]);
-    expect(Buffer.from(storedFiles().get(first.filePath)!).toString()).toBe('%PDF-1.7 doc2');
+    const first = await postApiBlob('createcv/t1', {});
+    const second = await postApiBlob('createcv/t1', {});
+    if (first.kind !== 'ok' || second.kind !== 'ok') throw new Error('expected two downloads');
+    expect(second.data.filePath).toBe(first.data.filePath);
+    expect([...storedFiles().keys()]).toEqual([first.data.filePath]);
+    expect(Buffer.from(storedFiles().get(first.data.filePath)!).toString()).toBe('%PDF-1.7 doc2');
   });
 
-  it.each<[string, Answer | 'offline']>([
-    ['201 with a body', { status: 201, body: pdf('x'), type: 'application/pdf' }],
-    ['500 with an error record', json(500, { error: 'render_failed' })],
-    ['404', json(404, { error: 'unknown_template' })],
-    ['no network', 'offline'],
-  ])('fails on %s, and clears the flag', async (_name, answer) => {
-    if (answer === 'offline') config.apiBaseUrl = net.offline;
-    else server.answer(() => answer);
+  it.each<[string, Reach, TransferResult<unknown>]>([
+    ['201 with a body', { status: 201, body: pdf('x'), type: 'application/pdf' }, { kind: 'bad_answer', status: 201, json: false }],
+    ['500 with an error record', json(500, { error: 'render_failed' }), { kind: 'server_error', status: 500, code: 'render_failed', json: true }],
+    ['404', json(404, { error: 'unknown_template' }), { kind: 'server_error', status: 404, code: 'unknown_template', json: true }],
+    ['503 from a proxy, not JSON', { status: 503, body: '<h1>busy</h1>', type: 'text/html' }, { kind: 'server_error', status: 503, code: null, json: false }],
+    ['no network', 'offline', { kind: 'offline', message: expect.any(String) }],
+    ['a server that never answers', 'never', { kind: 'timeout', afterMs: 300 }],
+  ])('fails on %s, writes nothing and clears the flag', async (_name, how, expected) => {
+    reach(how);
     const { actions, dispatch } = recorder();
-    await expect(postApiBlob('createcv/t1', 'POST', {}, dispatch)).rejects.toThrow();
+    await expect(postApiBlob('createcv/t1', {}, { dispatch, ...SHORT })).resolves.toEqual(expected);
     expect(actions).toEqual(LOADING_CYCLE);
     expect(storedFiles().size).toBe(0);
   });
@@ -128,7 +162,7 @@ describe('uploadPhotoApi', () => {
   it('posts one file part whose content is the decoded image', async () => {
     server.answer(() => json(200, { hash: 'abc' }));
     const { actions, dispatch } = recorder();
-    await expect(uploadPhotoApi('upload', [part], dispatch)).resolves.toEqual({ hash: 'abc' });
+    await expect(uploadPhotoApi('upload', [part], { dispatch })).resolves.toEqual({ kind: 'ok', status: 200, data: { hash: 'abc' } });
     const req = server.seen[0];
     expect(req).toMatchObject({ method: 'POST', url: '/api/upload' });
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -138,16 +172,17 @@ describe('uploadPhotoApi', () => {
     expect(actions).toEqual(LOADING_CYCLE);
   });
 
-  it.each<[string, Answer | 'offline', Outcome]>([
-    ['an error status hands the body on', json(413, { error: 'too_large' }), { result: { error: 'too_large' } }],
-    ['a null answer is nothing', json(200, null), { result: undefined }],
-    ['an answer that is not JSON fails', { status: 502, body: 'Bad Gateway', type: 'text/plain' }, { failure: true }],
-    ['no network fails', 'offline', { failure: true }],
-  ])('%s', async (_name, answer, expected) => {
-    if (answer === 'offline') config.apiBaseUrl = net.offline;
-    else server.answer(() => answer);
+  it.each<[string, Reach, TransferResult<unknown>]>([
+    ['an error status gives its code', json(413, { error: 'too_large' }), { kind: 'server_error', status: 413, code: 'too_large', json: true }],
+    ['a null answer is a bad answer', json(200, null), { kind: 'bad_answer', status: 200, json: true }],
+    ['an answer without a hash is a bad answer', json(200, { id: 'x' }), { kind: 'bad_answer', status: 200, json: true }],
+    ['an answer that is not JSON', { status: 502, body: 'Bad Gateway', type: 'text/plain' }, { kind: 'server_error', status: 502, code: null, json: false }],
+    ['no network', 'offline', { kind: 'offline', message: expect.any(String) }],
+    ['a server that never answers', 'never', { kind: 'timeout', afterMs: 300 }],
+  ])('%s', async (_name, how, expected) => {
+    reach(how);
     const { actions, dispatch } = recorder();
-    await expect(outcome(uploadPhotoApi('upload', [part], dispatch))).resolves.toEqual(expected);
+    await expect(uploadPhotoApi('upload', [part], { dispatch, ...SHORT })).resolves.toEqual(expected);
     expect(actions).toEqual(LOADING_CYCLE);
   });
 });

@@ -1,7 +1,10 @@
 // A multipart upload of picked images, one file part each.
-import { uploadFile } from '../platform/documents';
+import { uploadAnswerSchema, type UploadAnswer } from '@tovira/contract';
 
-import { isEmptyValue, readJson, requestUrl, setLoading, type Dispatch } from './transfer';
+import { uploadFile } from '../platform/documents';
+import { debugLog } from '../platform/log';
+
+import { describeResult, readAnswer, requestUrl, runTransfer, TIMEOUT_MS, type TransferOptions, type TransferResult } from './transfer';
 
 export type UploadPart = {
   /** Form field name. */
@@ -11,9 +14,12 @@ export type UploadPart = {
   data: string;
 };
 
-export async function uploadPhotoApi(path: string, parts: UploadPart[], dispatch?: Dispatch): Promise<unknown> {
-  setLoading(dispatch, true);
-  try {
+export async function uploadPhotoApi(
+  path: string,
+  parts: UploadPart[],
+  options: TransferOptions = {},
+): Promise<TransferResult<UploadAnswer>> {
+  const result = await runTransfer(options, TIMEOUT_MS.upload, async (signal) => {
     const form = new FormData();
     for (const part of parts) {
       const file = await uploadFile(part.data, part.filename);
@@ -22,12 +28,9 @@ export async function uploadPhotoApi(path: string, parts: UploadPart[], dispatch
       else form.append(part.name, file as unknown as Blob);
     }
     // No content-type header of our own: fetch adds it with the boundary.
-    const response = await fetch(requestUrl(path), { method: 'POST', body: form });
-    const parsed = await readJson(response);
-    setLoading(dispatch, false);
-    return isEmptyValue(parsed) ? undefined : parsed;
-  } catch (err) {
-    setLoading(dispatch, false);
-    throw err;
-  }
+    const response = await fetch(requestUrl(path), { method: 'POST', body: form, signal });
+    return readAnswer(response, uploadAnswerSchema);
+  });
+  if (result.kind !== 'ok') debugLog('api', 'POST', path, describeResult(result));
+  return result;
 }

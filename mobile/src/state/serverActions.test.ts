@@ -1,12 +1,13 @@
 /**
  * @jest-environment node
  */
+import { TIMEOUT_MS } from '../api/transfer';
 import { config } from '../platform/config';
 import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
 import { navigate } from '../platform/navigation';
 import { memoryStorage } from '../platform/storage/fake';
-import { setupTestServer, type Answer } from '../testing/httpServer';
+import { setupTestServer, type Answer, type Silence } from '../testing/httpServer';
 
 import { openStore } from './__fixtures__/stores';
 import { sectionsList } from './defaultSections';
@@ -18,11 +19,16 @@ jest.mock('../platform/dialog', () => ({ showAlert: jest.fn() }));
 
 const net = setupTestServer();
 const server = net.server;
+const LIMITS = { ...TIMEOUT_MS };
 beforeEach(() => {
+  // A silent server must end the transfer quickly; what the limit is, is not under test.
+  Object.assign(TIMEOUT_MS, { json: 300, document: 300, upload: 300 });
   clearRecordedEvents();
   jest.mocked(navigate).mockReset();
   jest.mocked(showAlert).mockReset();
 });
+
+afterAll(() => Object.assign(TIMEOUT_MS, LIMITS));
 
 const json = (status: number, value: unknown): Answer => ({ status, body: JSON.stringify(value) });
 const events = () => recordedEvents().flatMap((r) => (r.kind === 'event' ? [r.name] : []));
@@ -42,10 +48,11 @@ describe('fetchTemplates', () => {
     expect(events()).toEqual([]);
   });
 
-  it.each<[string, Answer | 'offline']>([
+  it.each<[string, Answer | Silence | 'offline']>([
     ['an error answer', json(500, { error: 'internal_error' })],
     ['no network', 'offline'],
     ['a null answer', json(200, null)],
+    ['a server that never answers', 'never'],
   ])('keeps the stored list after %s', async (_name, answer) => {
     const { store } = await openStore(memoryStorage());
     server.answer(() => json(200, TEMPLATES));
@@ -77,9 +84,12 @@ describe('createCV', () => {
     expect(sent).toMatchObject({ personal: { name: 'Şule Işık', birthdate: 641520000 }, my_token: 'tok1', allow_communication: null });
   });
 
-  it.each<[string, Answer | 'offline']>([
+  it.each<[string, Answer | Silence | 'offline']>([
     ['status 500', json(500, { error: 'render_failed' })],
+    ['status 201', { status: 201, body: Buffer.from('%PDF-1.7'), type: 'application/pdf' }],
     ['no network', 'offline'],
+    ['a server that never answers', 'never'],
+    ['a download that stops halfway', 'stall-body'],
   ])('on %s shows the error alert and changes nothing', async (_name, answer) => {
     const { store } = await openStore(memoryStorage());
     if (answer === 'offline') config.apiBaseUrl = net.offline;
@@ -135,6 +145,23 @@ describe('sendCV', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(store.getState().tempReducer.loading).toBe(false);
   });
+
+  it.each<[string, string[], Answer | Silence | 'offline']>([
+    ['a server that never answers', [], 'never'],
+    ['a proxy page that is not JSON', [], { status: 502, body: 'Bad Gateway', type: 'text/plain' }],
+    ['an empty 200', [], { status: 200, body: '' }],
+    ['a JSON null', ['send_email'], json(200, null)],
+    ['a 500 error record', ['send_email'], json(500, { error: 'mail_failed' })],
+    ['a 500 that still says success', ['send_email'], json(500, { success: true })],
+  ])('after %s logs %j and stays', async (_name, logged, answer) => {
+    const { store } = await openStore(memoryStorage());
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
+    else server.answer(() => answer);
+    await store.dispatch(sendCV('classic', {}, sectionsList, 'a@b.tr', null, null));
+    expect(events()).toEqual(logged);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(store.getState().tempReducer.loading).toBe(false);
+  });
 });
 
 describe('fetchJobs', () => {
@@ -150,9 +177,14 @@ describe('fetchJobs', () => {
     expect(events()).toEqual(['search_jobs']);
   });
 
-  it('logs but stores nothing offline', async () => {
+  it.each<[string, Answer | Silence | 'offline']>([
+    ['offline', 'offline'],
+    ['when the server never answers', 'never'],
+    ['after an error record', json(500, { error: 'internal_error' })],
+  ])('logs but stores nothing %s', async (_name, answer) => {
     const { store } = await openStore(memoryStorage());
-    config.apiBaseUrl = net.offline;
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
+    else server.answer(() => answer);
     await store.dispatch(fetchJobs('Kasiyer', 'tok9'));
     expect(events()).toEqual(['search_jobs']);
     expect(store.getState().resumeReducer.jobs).toBeUndefined();
@@ -171,9 +203,13 @@ describe('uploadPhoto', () => {
     expect(store.getState().resumeReducer.form).toMatchObject({ image_hash: 'h1', imageThumbnail: { uri: 'file:///data/me.jpg' } });
   });
 
-  it('leaves the form as it was for an answer without a hash', async () => {
+  it.each<[string, Answer | Silence]>([
+    ['an error answer', json(415, { error: 'unsupported_image' })],
+    ['an empty hash', json(200, { hash: '' })],
+    ['a server that never answers', 'never'],
+  ])('leaves the form as it was after %s', async (_name, answer) => {
     const { store } = await openStore(memoryStorage());
-    server.answer(() => json(415, { error: 'unsupported_image' }));
+    server.answer(() => answer);
     await store.dispatch(uploadPhoto(photo));
     expect(store.getState().resumeReducer.form).toEqual({});
     expect(store.getState().tempReducer.loading).toBe(false);

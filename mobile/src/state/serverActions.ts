@@ -1,10 +1,19 @@
 // Actions that talk to the server. Each one runs its transfer with the store's
 // dispatch (so the loading flag follows it) and applies the outcome itself.
-import { jobPostingSchema, templateInfoSchema, type JobPosting, type TemplateInfo } from '@tovira/contract';
+import {
+  emailAnswerSchema,
+  jobPostingSchema,
+  templateInfoSchema,
+  uploadAnswerSchema,
+  type JobPosting,
+  type TemplateInfo,
+} from '@tovira/contract';
+import { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
 import { postApiBlob } from '../api/postApiBlob';
 import { serializeFormData } from '../api/serializeFormData';
+import type { TransferResult } from '../api/transfer';
 import { uploadPhotoApi, type UploadPart } from '../api/uploadPhotoApi';
 import { logEvent } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
@@ -25,14 +34,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Keeps the entries that have the listed shape; an odd one must not break the screen. */
-function validEntries<T>(list: unknown[], schema: { safeParse(v: unknown): { success: true; data: T } | { success: false } }): T[] {
-  const out: T[] = [];
-  for (const item of list) {
-    const r = schema.safeParse(item);
-    if (r.success) out.push(r.data);
-  }
-  return out;
+/** A list of which only the entries of the given shape are kept: an odd one must not break the screen. */
+function listOf<T>(entry: z.ZodType<T>) {
+  return z.array(z.unknown()).transform((items) =>
+    items.flatMap((item) => {
+      const r = entry.safeParse(item);
+      return r.success ? [r.data] : [];
+    }),
+  );
+}
+
+const templateList = listOf(templateInfoSchema);
+const jobList = listOf(jobPostingSchema);
+const uploadAnswer = uploadAnswerSchema.refine((a) => a.hash !== '', { message: 'empty hash' });
+
+/** `success` counts when set to anything but false, null, 0 or the empty text. */
+export function isSuccessAnswer(result: unknown): boolean {
+  return isRecord(result) && Boolean(result.success);
+}
+
+/** The contract's e-mail answer, with `success` read by that rule. */
+const emailAnswer = z.preprocess(
+  (v) => (isRecord(v) ? { ...v, success: isSuccessAnswer(v) } : v),
+  emailAnswerSchema.pick({ success: true }),
+);
+
+/** Whether a JSON answer arrived, whatever its status or shape. */
+function answered(result: TransferResult<unknown>): boolean {
+  return result.kind === 'ok' || ((result.kind === 'server_error' || result.kind === 'bad_answer') && result.json);
 }
 
 function thumbnailUri(path: string): string {
@@ -44,24 +73,20 @@ export function uploadPhoto(photo: PickedPhoto): ServerAction {
   const part: UploadPart = { name: 'profile_image', filename: photo.fileName, data: photo.data };
   logEvent('upload_photo', {});
   return async (dispatch) => {
-    let result: unknown;
-    try {
-      result = await uploadPhotoApi('upload', [part], dispatch);
-    } catch {
-      debugLog('photo', 'upload failed');
-      return;
-    }
-    if (!isRecord(result) || typeof result.hash !== 'string' || result.hash === '') return;
-    dispatch({ type: 'PHOTO_UPLOAD', hash: result.hash, thumbnail: { uri: thumbnailUri(photo.path) } });
+    const result = await uploadPhotoApi('upload', [part], { dispatch });
+    if (result.kind !== 'ok') return;
+    const checked = uploadAnswer.safeParse(result.data);
+    if (!checked.success) return;
+    dispatch({ type: 'PHOTO_UPLOAD', hash: checked.data.hash, thumbnail: { uri: thumbnailUri(photo.path) } });
   };
 }
 
 export function fetchTemplates(language: string): ServerAction {
   return async (dispatch) => {
-    const result = await apiRequest(`templates?locale=${language}`, 'GET', undefined, dispatch);
+    const result = await apiRequest(`templates?locale=${language}`, { answer: templateList, dispatch });
     // Only a list replaces the stored one: an error answer or an offline fetch keeps the gallery.
-    if (!Array.isArray(result)) return;
-    const data: TemplateInfo[] = validEntries(result, templateInfoSchema);
+    if (result.kind !== 'ok') return;
+    const data: TemplateInfo[] = result.data;
     dispatch({ type: 'FETCH_TEMPLATES', data });
   };
 }
@@ -76,21 +101,21 @@ export function createCV(
   const payload = serializeFormData(form, sectionsList, userid, consent);
   return async (dispatch) => {
     try {
-      const { filePath } = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, 'POST', payload, dispatch);
+      const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, payload, { dispatch });
+      if (result.kind !== 'ok') {
+        showAlert(translate('errorTitle'), translate('errorText'));
+        return;
+      }
       logEvent('create_cv', {});
       dispatch(selectTemplate(templateName));
       navigate('PdfView');
-      dispatch({ type: 'CV_CREATED', url: filePath });
+      dispatch({ type: 'CV_CREATED', url: result.data.filePath });
     } catch (err) {
+      // The file could not be written, or a step after the transfer broke.
       debugLog('cv', 'create failed:', err instanceof Error ? err.message : 'unknown');
       showAlert(translate('errorTitle'), translate('errorText'));
     }
   };
-}
-
-/** `success` counts when set to anything but false, null, 0 or the empty text. */
-export function isSuccessAnswer(result: unknown): boolean {
-  return isRecord(result) && Boolean(result.success);
 }
 
 export function sendCV(
@@ -103,15 +128,16 @@ export function sendCV(
 ): ServerAction {
   const payload = { ...serializeFormData(form, sectionsList, userid, consent), email };
   return async (dispatch) => {
-    let result: unknown;
-    try {
-      result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}`, 'POST', payload, dispatch);
-    } catch {
-      debugLog('email', 'send failed');
-      return;
-    }
+    const result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}`, {
+      method: 'POST',
+      body: payload,
+      answer: emailAnswer,
+      dispatch,
+    });
+    // No answer, or one that is not JSON: nothing happened that the user asked for.
+    if (!answered(result)) return;
     logEvent('send_email', {});
-    if (!isSuccessAnswer(result)) return;
+    if (result.kind !== 'ok' || !result.data.success) return;
     navigate('Home', { emailSent: true });
     dispatch({ type: 'EMAIL_SENT' });
   };
@@ -120,10 +146,10 @@ export function sendCV(
 export function fetchJobs(position: string, userid: string | null): ServerAction {
   return async (dispatch) => {
     const path = `jobs?q=${encodeURIComponent(position)}&my_token=${userid ?? ''}`;
-    const result = await apiRequest(path, 'GET', undefined, dispatch);
+    const result = await apiRequest(path, { answer: jobList, dispatch });
     logEvent('search_jobs', {});
-    if (!Array.isArray(result)) return;
-    const jobs: JobPosting[] = validEntries(result, jobPostingSchema);
+    if (result.kind !== 'ok') return;
+    const jobs: JobPosting[] = result.data;
     dispatch({ type: 'JOBS_FETCHED', jobs });
   };
 }

@@ -1,5 +1,5 @@
 // Shapes of the state slices and of the CV being edited.
-import type { JobPosting, TemplateInfo } from '@tovira/contract';
+import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
 export type Instant = Date | string;
@@ -75,7 +75,8 @@ export type CvForm = {
   imageThumbnail?: ImageRef | null;
 };
 
-export type FormName = 'personal' | 'jobs' | 'educations' | 'languages' | 'keywords' | 'hobbies' | 'certificates' | 'references';
+/** A section's form key, as the payload names its members. */
+export type FormName = SectionFormName;
 
 export type SectionDescriptor = {
   key: string;
