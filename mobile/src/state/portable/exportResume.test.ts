@@ -72,6 +72,7 @@ describe('exportResume', () => {
         // Free text that the schema's date cannot hold.
         'certificates.0.date': undefined,
         'meta.tovira.entries.certificates.items.0.keep.year': 'Spring 2018',
+        'certificates.0.name': 'First aid',
         'meta.tovira.entries.jobs.items.0.keep.stillWorking': false,
       },
     ],

@@ -5,7 +5,7 @@ import { isWholeDay } from './dates';
 import { canonical, isObject, without, type JsonObject } from './json';
 import { BASICS_FIELDS, BASICS_KEYS, basicsOf, isFileEmail, NOTE_FIELDS } from './personal';
 import { sortedIds } from './order';
-import { ENTRY_SECTIONS, fileYear, SECTIONS } from './sections';
+import { ENTRY_SECTIONS, SECTIONS } from './sections';
 import { tidyItem } from './tidy';
 import type { EntryNote, ToviraNote } from './fileShape';
 import type { Kept, ListSection, PortableForm } from './types';
@@ -58,7 +58,7 @@ function noteOf(id: string, entry: Fields, dates: readonly string[]): EntryNote 
   }
   if (typeof entry.stillWorking === 'boolean') keep.stillWorking = entry.stillWorking;
   if (typeof entry.level === 'number' && entry.level !== 0 && entry.level !== 1 && entry.level !== 2) keep.level = entry.level;
-  if (typeof entry.year === 'string' && fileYear(entry.year) === null) keep.year = entry.year;
+  if (typeof entry.year === 'string') keep.year = entry.year;
   const fields = Object.keys(entry).filter((k) => k !== 'order' && k !== 'defaultOpen' && entry[k] !== undefined);
   const order = typeof entry.order === 'number' && Number.isFinite(entry.order) ? entry.order : 0;
   return { id, order, defaultOpen: entry.defaultOpen === true, fields, ...(Object.keys(keep).length ? { keep } : {}) };

@@ -67,9 +67,8 @@ function refine(fields: Fields, item: JsonObject, note: EntryNote | undefined, s
   }
   if (typeof keep.stillWorking === 'boolean' && item.endDate === undefined) out.stillWorking = keep.stillWorking;
   if (typeof keep.level === 'number' && levelWord(keep.level) === levelWord(out.level)) out.level = keep.level;
-  if (typeof keep.year === 'string' && item.date === undefined) out.year = keep.year;
-  // Our own files write the year text as it was typed.
-  else if (section === 'certificates' && typeof item.date === 'string') out.year = item.date;
+  // The year as typed, unless the file's date has since said otherwise.
+  if (typeof keep.year === 'string' && (typeof item.date !== 'string' || item.date.startsWith(keep.year))) out.year = keep.year;
   const empty: Fields = { start: null, end: null, stillWorking: false, level: 0 };
   const shaped: Fields = {};
   for (const f of note.fields) {
@@ -140,6 +139,7 @@ const MARKUP = /<\s*\/?\s*[a-z!][^>]*>|&(#\d+|#x[0-9a-f]+|[a-z]+);/i;
 /** Every text of the form, with the limit it must keep. */
 function* textsOf(form: CvForm): Generator<[string, string, number]> {
   for (const [section, value] of Object.entries(form)) {
+    if (section === 'meta') continue;
     if (Array.isArray(value)) {
       for (const t of value) if (typeof t === 'string') yield [section, t, MAX_LIST_TEXT];
     } else if (isObject(value)) {

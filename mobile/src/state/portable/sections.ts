@@ -92,7 +92,7 @@ export const SECTIONS: Record<EntrySection, SectionSpec> = {
         start,
         end: end.kind === 'day' ? end.iso : null,
         // An open end is the common way to say "until now".
-        stillWorking: end.kind === 'ongoing' || (end.kind === 'none' && start !== null && !str(item.endDate)),
+        stillWorking: end.kind === 'ongoing' || (end.kind === 'none' && start !== null && (!str(item.endDate) || item.endDate.trim() === '')),
         detail: folded(item.summary, item.highlights),
       };
       return out;
