@@ -92,14 +92,32 @@ await closedLoop(clients, clients * 2, chrome);
 const serially = async (n: number, job: () => Promise<unknown>) => (await closedLoop(1, n, job)).latencies;
 type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; load: string };
 const reps: Rep[] = [];
+// Which engine goes first alternates, so that neither always meets the
+// machine warmer or busier.
+const pair = async <T>(r: number, a: () => Promise<T>, b: () => Promise<T>): Promise<[T, T]> => {
+  if (r % 2) {
+    const y = await b();
+    return [await a(), y];
+  }
+  const x = await a();
+  return [x, await b()];
+};
 for (let r = 0; r < REPEAT; r++) {
   const before = load();
-  const ts = median(await serially(SERIAL, checkedTypst));
-  const cs = median(await serially(CHROME_SERIAL, chrome));
-  const tLoop = await closedLoop(clients, clients * PER_CLIENT, checkedTypst);
-  const cLoop = await closedLoop(clients, clients * PER_CLIENT, chrome);
+  const [ts, cs] = await pair(r, () => serially(SERIAL, checkedTypst), () => serially(CHROME_SERIAL, chrome));
+  const [tLoop, cLoop] = await pair(r, () => closedLoop(clients, clients * PER_CLIENT, checkedTypst), () => closedLoop(clients, clients * PER_CLIENT, chrome));
   const c8 = await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chrome);
-  reps.push({ ts, cs, tl: median(tLoop.latencies), cl: median(cLoop.latencies), tt: tLoop.perSecond, ct: cLoop.perSecond, c8l: median(c8.latencies), c8t: c8.perSecond, load: `${before}→${load().split(' ')[1]}` });
+  reps.push({
+    ts: median(ts),
+    cs: median(cs),
+    tl: median(tLoop.latencies),
+    cl: median(cLoop.latencies),
+    tt: tLoop.perSecond,
+    ct: cLoop.perSecond,
+    c8l: median(c8.latencies),
+    c8t: c8.perSecond,
+    load: `${before}→${load().split(' ')[1]}`,
+  });
 }
 
 // Memory in passes of their own, so that sampling never weighs on a timed figure.
