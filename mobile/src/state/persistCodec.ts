@@ -4,8 +4,7 @@
 // then other keys in insertion order, and JSON.parse re-inserts in the written
 // order, so a round trip gives the same iteration order. Entry ids are ms
 // timestamps (> 2^32), which are not array indices and keep insertion order.
-import { z } from 'zod';
-
+import { authSliceSchema, resumeCaches, resumeSliceSchema } from './persistSchemas';
 import type { AuthState, ResumeState } from './types';
 
 export type PersistedSlices = {
@@ -15,18 +14,20 @@ export type PersistedSlices = {
 
 export const PERSISTED_SLICES = ['authReducer', 'resumeReducer'] as const;
 
-// Only checks the outline, so that a damaged copy is refused instead of
-// crashing screens; values are kept exactly as decoded (zod would rebuild
-// records and could reorder them).
-const outline = z.object({
-  authReducer: z.looseObject({}).optional(),
-  resumeReducer: z
-    .looseObject({
-      form: z.looseObject({}).optional(),
-      sectionsList: z.array(z.looseObject({ key: z.string() })).optional(),
-    })
-    .optional(),
-});
+export type PersistedSliceName = (typeof PERSISTED_SLICES)[number];
+
+export type DecodedCopy = {
+  /** The slices that passed their check, with their values exactly as decoded. */
+  slices: PersistedSlices;
+  /** Slices present in the copy that failed their check: the app opens with their initial values. */
+  refused: PersistedSliceName[];
+  /** Cached server lists of the resume slice that failed their check and were left out. */
+  droppedCaches: string[];
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 // The state is never changed in place, so the text of a record that kept its
 // identity since the last write is still right: a keystroke re-encodes only the
@@ -66,14 +67,32 @@ export function encodeSlices(state: unknown): string {
   return `{${parts.join(',')}}`;
 }
 
-/** Throws when the text is not a stored copy of the slices. */
-export function decodeSlices(text: string): PersistedSlices {
+/** Throws when the text is not a stored copy at all; checks each slice on its own. */
+export function decodeSlices(text: string): DecodedCopy {
   const raw: unknown = JSON.parse(text);
-  if (!outline.safeParse(raw).success) throw new Error('stored copy has an unexpected shape');
-  const source = raw as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const key of PERSISTED_SLICES) {
-    if (source[key] !== undefined) out[key] = source[key];
+  if (!isRecord(raw)) throw new Error('stored copy is not a record');
+  const slices: PersistedSlices = {};
+  const refused: PersistedSliceName[] = [];
+  const droppedCaches: string[] = [];
+
+  const auth = raw.authReducer;
+  if (auth !== undefined) {
+    if (authSliceSchema.safeParse(auth).success) slices.authReducer = auth as AuthState;
+    else refused.push('authReducer');
   }
-  return out as PersistedSlices;
+
+  const resume = raw.resumeReducer;
+  if (resume !== undefined) {
+    if (isRecord(resume) && resumeSliceSchema.safeParse(resume).success) {
+      const kept: Record<string, unknown> = { ...resume };
+      for (const [name, schema] of Object.entries(resumeCaches)) {
+        if (kept[name] !== undefined && !schema.safeParse(kept[name]).success) {
+          delete kept[name];
+          droppedCaches.push(name);
+        }
+      }
+      slices.resumeReducer = kept as ResumeState;
+    } else refused.push('resumeReducer');
+  }
+  return { slices, refused, droppedCaches };
 }

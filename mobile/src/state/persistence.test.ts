@@ -90,6 +90,70 @@ describe('a stored copy that cannot be used', () => {
   });
 });
 
+describe('a stored copy with one slice of the wrong shape', () => {
+  const goodAuth = { onboardingDone: true, showRateUs: false, consent: true, userid: 'u-7', hasShared: true };
+  const goodResume = {
+    form: { personal: { name: 'Ayşe', birthdate: '1990-05-01T00:00:00.000Z' }, jobs: { '1714000000300': { order: 0, defaultOpen: true, start: null } } },
+    templates: [],
+    sectionsList: initial.resumeReducer.sectionsList,
+    pdfUrl: '/doc/temp_cv.pdf',
+  };
+
+  it.each<[string, Record<string, unknown>, 'authReducer' | 'resumeReducer']>([
+    ['a flag that is text', { authReducer: { ...goodAuth, onboardingDone: 'yes' }, resumeReducer: goodResume }, 'authReducer'],
+    ['an auth slice that is a list', { authReducer: [goodAuth], resumeReducer: goodResume }, 'authReducer'],
+    ['a form that is text', { authReducer: goodAuth, resumeReducer: { ...goodResume, form: 'Ayşe' } }, 'resumeReducer'],
+    ['a section of an unknown form', { authReducer: goodAuth, resumeReducer: { ...goodResume, sectionsList: [{ ...goodResume.sectionsList[0], formName: '__proto__' }] } }, 'resumeReducer'],
+    ['an entry that is a number', { authReducer: goodAuth, resumeReducer: { ...goodResume, form: { jobs: { '1': 5 } } } }, 'resumeReducer'],
+  ])('%s: opens with that slice initial, keeps the other, and keeps the copy aside', async (_name, copy, bad) => {
+    const text = JSON.stringify(copy);
+    const storage = memoryStorage({ [STORAGE_KEY]: text });
+    const { store, persistor } = await openStore(storage);
+    const state = store.getState();
+    const good = bad === 'authReducer' ? 'resumeReducer' : 'authReducer';
+    expect(state[bad]).toEqual(initial[bad]);
+    expect(state[good]).toEqual({ ...initial[good], ...(good === 'authReducer' ? goodAuth : goodResume) });
+    expect(warn.mock.calls.flat().join(' ')).toContain(bad);
+
+    // The next write replaces root; the copy with the refused slice stays.
+    store.dispatch({ type: 'SHARED_SOCIAL' });
+    await persistor.flush();
+    const kept = [...storage.entries].filter(([k]) => k.startsWith(UNREADABLE_KEY_PREFIX));
+    expect(kept.map(([, v]) => v)).toEqual([text]);
+    expect(Object.keys(JSON.parse(storage.entries.get(STORAGE_KEY)!))).toEqual(['authReducer', 'resumeReducer']);
+  });
+
+  it('keeps the order of entries exactly as stored after the check', async () => {
+    const jobs = { '1714000000300': { order: 0, defaultOpen: true }, '1714000000100': { order: 1, defaultOpen: false } };
+    const storage = memoryStorage({ [STORAGE_KEY]: JSON.stringify({ resumeReducer: { form: { personal: { position: 'x', name: 'y' }, jobs } } }) });
+    const { store } = await openStore(storage);
+    const form = store.getState().resumeReducer.form;
+    expect(Object.keys(form.jobs ?? {})).toEqual(['1714000000300', '1714000000100']);
+    expect(Object.keys(form.personal ?? {})).toEqual(['position', 'name']);
+  });
+
+  it('drops a damaged cached list alone and keeps the CV beside it', async () => {
+    const copy = { authReducer: goodAuth, resumeReducer: { ...goodResume, templates: [{ name: 1 }], jobs: [{ url: 5 }] } };
+    const storage = memoryStorage({ [STORAGE_KEY]: JSON.stringify(copy) });
+    const { store } = await openStore(storage);
+    const resume = store.getState().resumeReducer;
+    expect(resume.form).toEqual(goodResume.form);
+    expect(resume.templates).toEqual(initial.resumeReducer.templates);
+    expect(resume.jobs).toBeUndefined();
+    expect([...storage.entries.keys()].filter((k) => k.startsWith(UNREADABLE_KEY_PREFIX))).toEqual([]);
+  });
+
+  it('takes a huge CV that has the right shape', async () => {
+    const jobs = Object.fromEntries(
+      Array.from({ length: 2000 }, (_, i) => [String(1714000000000 + i), { order: i, defaultOpen: false, detail: 'ğüşiöç'.repeat(200) }]),
+    );
+    const storage = memoryStorage({ [STORAGE_KEY]: JSON.stringify({ authReducer: goodAuth, resumeReducer: { ...goodResume, form: { jobs } } }) });
+    const { store } = await openStore(storage);
+    expect(Object.keys(store.getState().resumeReducer.form.jobs ?? {})).toHaveLength(2000);
+    expect(store.getState().authReducer.userid).toBe('u-7');
+  });
+});
+
 describe('a restore that never ends', () => {
   it('opens with the initial values after the time limit', async () => {
     const { store } = await openStore(stuckStorage(), 20);

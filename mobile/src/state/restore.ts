@@ -3,7 +3,7 @@
 import { debugLog } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
 
-import { decodeSlices, type PersistedSlices } from './persistCodec';
+import { decodeSlices, type DecodedCopy, type PersistedSlices } from './persistCodec';
 
 export const STORAGE_KEY = 'root';
 /** Unreadable copies are kept under this prefix plus a timestamp, for recovery. */
@@ -66,10 +66,9 @@ export async function restoreSlices({ storage, timeoutMs, now = Date.now }: Rest
   }
   if (!outcome.text) return undefined;
 
+  let decoded: DecodedCopy;
   try {
-    const slices = decodeSlices(outcome.text);
-    debugLog('state', 'restored', Object.keys(slices).join(', ') || 'nothing');
-    return slices;
+    decoded = decodeSlices(outcome.text);
   } catch {
     // Keep the text before the first write replaces it.
     const key = `${UNREADABLE_KEY_PREFIX}${now()}`;
@@ -77,4 +76,17 @@ export async function restoreSlices({ storage, timeoutMs, now = Date.now }: Rest
     warn(kept ? `stored copy unreadable, kept under ${key}; opening with initial values` : 'stored copy unreadable and could not be kept; opening with initial values');
     return undefined;
   }
+  const { slices, refused, droppedCaches } = decoded;
+  if (refused.length > 0) {
+    // The whole text, so nothing of the refused slice is lost before the first write.
+    const key = `${UNREADABLE_KEY_PREFIX}${now()}`;
+    const kept = await keepCopy(storage, key, outcome.text);
+    warn(
+      `stored ${refused.join(' and ')} has an unexpected shape${kept ? `, copy kept under ${key}` : ' and could not be kept'}; ` +
+        'opening with its initial values',
+    );
+  }
+  if (droppedCaches.length > 0) debugLog('state', 'dropped damaged', droppedCaches.join(', '));
+  debugLog('state', 'restored', Object.keys(slices).join(', ') || 'nothing');
+  return slices;
 }
