@@ -1,21 +1,39 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
+import { createDiskWatch, type DiskWatch } from './lib/disk.ts';
 import { errorHandler } from './lib/errors.ts';
+import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
+import { helmetOptions } from './lib/securityHeaders.ts';
+import { makeWellFormed } from './lib/text.ts';
 import { healthRoutes } from './routes/health.ts';
 import { registerServices, type Services } from './services.ts';
-import { webApp } from './web.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     services: Services;
+    origins: Origins;
+    disk: DiskWatch;
+  }
+  interface FastifyRequest {
+    /** performance.now() when the request arrived: time limits count from here. */
+    arrivedAt: number;
   }
 }
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+// How often Node looks for requests past their header or request timeout (its default is 30 s).
+const TIMEOUT_CHECK_MS = 1000;
+
+const trustHops = (hops: number) => (_addr: string, hop: number) => hop < hops;
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
@@ -30,13 +48,28 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // A hop count as proxy-addr reads one: the first n hops from this server are proxies.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // A socket that sends nothing, a request that never completes, an idle keep-alive: all end.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs + config.renderTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // A URL that cannot be decoded never reaches a route: same JSON shape as every other error.
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.status(400).send({ error: 'bad_url', message: 'The address is not valid.' }),
   });
+  // New sockets beyond this are closed at once instead of waiting on descriptors.
+  app.server.maxConnections = config.maxConnections;
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('config', config);
+  app.decorate('origins', createOrigins(app, config));
+  app.decorate('disk', createDiskWatch(config.dataDir));
+  app.decorateRequest('arrivedAt', 0);
+  app.addHook('onRequest', async (req) => {
+    req.arrivedAt = performance.now();
+  });
+  await app.register(helmet, helmetOptions(config));
 
   app.setErrorHandler(errorHandler);
 
@@ -56,6 +89,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(rateLimit, apiRateLimitOptions(config.rateLimitPerMinute));
+      api.addHook('onRequest', async (req) => {
+        if (STATE_CHANGING.has(req.method)) app.origins.checkSameSite(req);
+      });
+      api.addHook('preValidation', async (req) => {
+        if (req.body !== undefined) req.body = makeWellFormed(req.body);
+        if (req.query) makeWellFormed(req.query);
+      });
       await api.register(healthRoutes);
       for (const routes of services.routes) await api.register(routes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
@@ -63,6 +103,19 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await webApp(app, config.webDir);
+  // The web build of the app, same origin as the API.
+  const indexHtml = path.join(config.webDir, 'index.html');
+  if (fs.existsSync(indexHtml)) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.type('text/html').sendFile('index.html');
+      return reply.status(404).send({ error: 'not_found' });
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain').send('Tovira server. The web app is not built yet: run `npm start` from the repository root.'),
+    );
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
+  }
   return app;
 }

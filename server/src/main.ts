@@ -1,9 +1,16 @@
 // Listens, and shuts down gracefully: in-flight requests finish, workers and
 // databases close, then the process exits.
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
 
-const config = loadConfig();
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  // A setting the operator must fix: the message says what to set, a stack trace would not help.
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 const app = await buildApp(config);
 
 let closing = false;

@@ -37,7 +37,7 @@ describe('hashedKey', () => {
 describe('API rate limit', () => {
   it('answers 429 rate_limited with Retry-After once a client passes the limit', async (t) => {
     const app = await buildTestApp(t, { rateLimitPerMinute: 3 });
-    const get = (ip: string) => app.inject({ method: 'GET', url: '/api/health', remoteAddress: ip });
+    const get = (ip: string) => app.inject({ method: 'GET', url: '/api/jobs?q=nurse', remoteAddress: ip });
     for (let i = 0; i < 3; i++) assert.equal((await get('10.1.1.1')).statusCode, 200);
     const refused = await get('10.1.1.1');
     assert.equal(refused.statusCode, 429);
@@ -48,5 +48,11 @@ describe('API rate limit', () => {
     const email = await app.inject({ method: 'POST', url: '/api/emailme/classic', remoteAddress: '10.1.1.1', payload: {} });
     assert.equal(email.statusCode, 429);
     assert.deepEqual([email.json().success, email.json().error], [false, 'rate_limited']);
+
+    // A load balancer's probes keep getting answers however many come.
+    for (let i = 0; i < 20; i++) {
+      const health = await app.inject({ method: 'GET', url: '/api/health', remoteAddress: '10.1.1.1' });
+      assert.equal(health.statusCode, 200);
+    }
   });
 });

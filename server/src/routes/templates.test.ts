@@ -8,7 +8,7 @@ import { buildTestApp } from '../__fixtures__/testApp.ts';
 
 let app: FastifyInstance;
 before(async (t) => {
-  app = await buildTestApp(t, { renderWorkers: 2 });
+  app = await buildTestApp(t, { renderWorkers: 2, publicHosts: ['cv.example.test'] });
 });
 
 test('the list names each template in the requested language, with absolute preview URLs', async () => {
@@ -23,6 +23,25 @@ test('the list names each template in the requested language, with absolute prev
   assert.deepEqual(listEn.map((t) => t.template), listTr.map((t) => t.template));
   assert.ok(listEn.some((t, i) => t.name !== listTr[i].name));
   for (const t of listTr) assert.match(t.image, new RegExp(`^http://cv\\.example\\.test/api/templates/${t.template}/preview-tr\\.png$`));
+});
+
+test('preview URLs never reflect a Host header the server does not know', async (t) => {
+  const withPublicUrl = await buildTestApp(t, { renderWorkers: 1, publicUrl: 'https://api.tovira.test' });
+  const cases: [FastifyInstance, string, string][] = [
+    [app, 'cv.example.test', 'http://cv.example.test'],
+    [app, 'CV.Example.Test:8443', 'http://CV.Example.Test:8443'],
+    [app, 'localhost:3000', 'http://localhost:3000'],
+    [app, 'evil.example', 'http://127.0.0.1:8080'],
+    [app, 'cv.example.test.evil.example', 'http://127.0.0.1:8080'],
+    [app, 'cv.example.test"><script>', 'http://127.0.0.1:8080'],
+    [withPublicUrl, 'cv.example.test', 'https://api.tovira.test'],
+    [withPublicUrl, 'evil.example', 'https://api.tovira.test'],
+  ];
+  for (const [server, host, origin] of cases) {
+    const res = await server.inject({ url: '/api/templates?locale=en', headers: { host } });
+    const [first] = templateListSchema.parse(res.json());
+    assert.equal(first.image, `${origin}/api/templates/${first.template}/preview-en.png`, host);
+  }
 });
 
 test('a preview is a PNG, rendered once and then served from the cache', async () => {

@@ -1,15 +1,11 @@
 // The template gallery: the list with preview URLs, and the preview pictures.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { SUPPORTED_LOCALES, type TemplateInfo } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
 
 const PREVIEW_FILE = /^preview-(en|tr)\.png$/;
-
-function origin(req: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ?? `${req.protocol}://${req.host}`;
-}
 
 export const templateRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -20,7 +16,7 @@ export const templateRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: z.object({ locale: z.enum(SUPPORTED_LOCALES).default('en') }) } },
     async (req): Promise<TemplateInfo[]> => {
       const { locale } = req.query;
-      const base = `${origin(req, app.config.publicUrl)}/api/templates`;
+      const base = `${app.origins.linkOrigin(req)}/api/templates`;
       return render.templates().map((t) => ({
         name: t.names[locale],
         premium: t.premium,
