@@ -20,9 +20,23 @@ const allowed = {
 const features = ['form', 'output', 'jobs', 'start', 'shared'];
 const layerZones = Object.entries(allowed).map(([layer, uses]) => ({
   target: `${src}/${layer}`,
-  from: layers.filter((l) => l !== layer && !uses.includes(l)).map((l) => `${src}/${l}`),
+  from: layers
+    .filter((l) => l !== layer && !uses.includes(l) && !(layer === 'platform' && l === 'theme'))
+    .map((l) => `${src}/${l}`),
   message: `${layer}/ may import only ${uses.length ? uses.join(', ') : 'nothing of ours'}.`,
 }));
+// The palette and the colour tokens are plain constants: platform views draw with them too.
+const platformColours = {
+  target: `${src}/platform`,
+  from: `${src}/theme`,
+  except: ['./palette.ts', './colors.ts'],
+  message: 'platform/ may take only theme/palette and theme/colors.',
+};
+const themeLeaves = {
+  target: [`${src}/theme/palette.ts`, `${src}/theme/colors.ts`],
+  from: [`${src}/theme/!(palette).{ts,tsx}`, ...layers.filter((l) => l !== 'theme').map((l) => `${src}/${l}/**`)],
+  message: 'theme/palette and theme/colors stay plain constants: other layers import them.',
+};
 const featureZones = features.map((feature) => ({
   target: `${src}/screens/${feature}`,
   from: features.filter((f) => f !== feature && f !== 'shared').map((f) => `${src}/screens/${f}`),
@@ -34,6 +48,8 @@ const layerRules = {
     {
       zones: [
         ...layerZones,
+        platformColours,
+        themeLeaves,
         ...featureZones,
         {
           target: `${src}/screens/shared`,

@@ -23,6 +23,9 @@ export const colors = {
   premium: '#ffc059',
   /** Body text of dialogs, a shade lighter than input text. */
   dialogText: '#333333',
+  /** Under the picture menu's sheet and the pages of a shown PDF. */
+  sheetShadow: 'rgba(0,0,0,0.2)',
+  pageShadow: 'rgba(0,0,0,0.25)',
   /** Behind the pages of a shown PDF. */
   documentBackdrop: '#e9e9ee',
 } as const;

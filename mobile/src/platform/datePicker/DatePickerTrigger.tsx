@@ -4,6 +4,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
+import { palette } from '../../theme/palette';
 import { localToday } from './today';
 import type { DatePickerProps } from './types';
 
@@ -44,6 +46,6 @@ export function DatePickerTrigger({ start, onPick, children, style, testID, acce
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight },
+  sheet: { backgroundColor: palette.light0, paddingBottom: 24 },
 });

@@ -1,6 +1,8 @@
 // The web dialog: a centred card over a dimmed backdrop. The backdrop closes
 // it only when the dialog is cancelable.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { palette } from '../../theme/palette';
 import type { DialogButton, DialogRequest } from './types';
 
 type Props = {
@@ -52,7 +54,7 @@ export function DialogView({ dialog, onClose }: Props) {
   );
 }
 
-// The app's bundled families (platform code can't import the theme); texts are
+// The app's bundled families, by name; texts are
 // shown as they stand, never upper-cased: CSS would turn "i" into "I" in Turkish.
 const TITLE_FONT = 'Lato';
 const BODY_FONT = 'Avenir-Book';
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 200000,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -69,23 +71,23 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.light0,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  title: { fontFamily: TITLE_FONT, fontSize: 20, fontWeight: 'bold', color: '#191a19', marginBottom: 12 },
-  message: { fontFamily: BODY_FONT, fontSize: 16, color: '#333333', marginBottom: 12, lineHeight: 22 },
+  title: { fontFamily: TITLE_FONT, fontSize: 20, fontWeight: 'bold', color: palette.dark1, marginBottom: 12 },
+  message: { fontFamily: BODY_FONT, fontSize: 16, color: colors.dialogText, marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontFamily: TITLE_FONT, fontSize: 16, fontWeight: 'bold', color: '#f43e67' },
-  cancelText: { color: '#777777' },
-  destructiveText: { color: '#e23645' },
+  pressed: { backgroundColor: colors.pressedOverlay },
+  buttonText: { fontFamily: TITLE_FONT, fontSize: 16, fontWeight: 'bold', color: palette.main2 },
+  cancelText: { color: palette.gray0 },
+  destructiveText: { color: palette.error },
 });

@@ -1,16 +1,9 @@
-// Dialogs waiting to be drawn by DialogHost (web). One is shown at a time, in
-// the order they were asked for, like native alerts.
+// Dialogs waiting to be drawn by DialogHost (web), one at a time and in order,
+// like native alerts.
+import { createDisplayQueue } from '../queue';
 import type { DialogButton, DialogOptions, DialogRequest } from './types';
 
-type Listener = () => void;
-
-let nextId = 1;
-let pending: DialogRequest[] = [];
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
+const queue = createDisplayQueue<Omit<DialogRequest, 'id'>>();
 
 export function enqueueDialog(
   title: string,
@@ -20,23 +13,9 @@ export function enqueueDialog(
 ): void {
   // Like the native alert: no buttons means a single OK, and at most three.
   const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
-  pending = [...pending, { id: nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false }];
-  emit();
+  queue.push({ title, message, buttons: list, cancelable: options?.cancelable ?? false });
 }
 
-export function closeDialog(id: number): void {
-  const before = pending.length;
-  pending = pending.filter((d) => d.id !== id);
-  if (pending.length !== before) emit();
-}
-
-export function currentDialog(): DialogRequest | undefined {
-  return pending[0];
-}
-
-export function subscribeDialogs(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const closeDialog = queue.close;
+export const currentDialog: () => DialogRequest | undefined = queue.current;
+export const subscribeDialogs = queue.subscribe;

@@ -3,6 +3,8 @@
 // it slipped past the server's cleaning. The block is a div, not a p: markup
 // with its own paragraphs or lists would close a p at once and leave the
 // font size on an empty paragraph.
+
+import { palette } from '../../theme/palette';
 export const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
 export function htmlDocument(bodyHtml: string, fontSize = '2em'): string {
@@ -12,7 +14,7 @@ export function htmlDocument(bodyHtml: string, fontSize = '2em'): string {
     '<meta name="referrer" content="no-referrer">' +
     '<base target="_blank">' +
     // Web fonts can't load under the policy; the system face reads better than the serif default.
-    '<style>body{margin:8px;font-family:sans-serif;color:#191a19;overflow-wrap:break-word}</style>' +
+    `<style>body{margin:8px;font-family:sans-serif;color:${palette.dark1};overflow-wrap:break-word}</style>` +
     `</head><body><div style="font-size: ${fontSize}">${bodyHtml}</div></body></html>`
   );
 }

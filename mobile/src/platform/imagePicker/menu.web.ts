@@ -1,5 +1,8 @@
 // A small modal menu drawn straight into the page, so the facility needs no
 // host component. Resolves with the chosen value, or null when dismissed.
+import { colors } from '../../theme/colors';
+import { palette } from '../../theme/palette';
+
 type Item = { value: string; text: string };
 
 const FONT = "Lato, 'Helvetica Neue', Arial, sans-serif";
@@ -17,7 +20,7 @@ export function showChoiceMenu(title: string, items: readonly Item[], cancelText
       position: 'fixed',
       inset: '0',
       zIndex: '300000',
-      background: 'rgba(0,0,0,0.5)',
+      background: colors.scrim,
       display: 'flex',
       alignItems: 'flex-end',
       justifyContent: 'center',
@@ -27,15 +30,15 @@ export function showChoiceMenu(title: string, items: readonly Item[], cancelText
     const card = el('div', {
       width: '100%',
       maxWidth: '480px',
-      background: '#ffffff',
+      background: palette.light0,
       borderRadius: '12px 12px 0 0',
       padding: '8px 0',
-      boxShadow: '0 -4px 16px rgba(0,0,0,0.2)',
+      boxShadow: `0 -4px 16px ${colors.sheetShadow}`,
     });
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-modal', 'true');
     card.setAttribute('aria-label', title);
-    card.appendChild(el('div', { padding: '12px 20px', fontSize: '14px', color: '#777777', textAlign: 'center' }, title));
+    card.appendChild(el('div', { padding: '12px 20px', fontSize: '14px', color: palette.gray0, textAlign: 'center' }, title));
 
     const close = (value: string | null) => {
       document.removeEventListener('keydown', onKey);
@@ -52,7 +55,7 @@ export function showChoiceMenu(title: string, items: readonly Item[], cancelText
         width: '100%',
         padding: '16px 20px',
         border: 'none',
-        borderTop: '1px solid #ebf2f9',
+        borderTop: `1px solid ${palette.light1}`,
         background: 'transparent',
         fontFamily: FONT,
         fontSize: '17px',
@@ -66,8 +69,8 @@ export function showChoiceMenu(title: string, items: readonly Item[], cancelText
       });
       return b;
     };
-    for (const item of items) card.appendChild(button(item.text, item.value, '#4f6dba'));
-    card.appendChild(button(cancelText, null, '#777777'));
+    for (const item of items) card.appendChild(button(item.text, item.value, palette.main3));
+    card.appendChild(button(cancelText, null, palette.gray0));
 
     layer.addEventListener('click', (e) => {
       if (e.target === layer) close(null);

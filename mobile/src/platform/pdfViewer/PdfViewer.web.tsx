@@ -3,6 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../../theme/colors';
+import { palette } from '../../theme/palette';
 import { documents } from '../documents';
 import { debugLog } from '../log';
 
@@ -30,7 +32,7 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
       wrap.dataset.testid = `pdf-page-${n}`;
       wrap.setAttribute('role', 'img');
       wrap.setAttribute('aria-label', `Page ${n}`);
-      wrap.style.cssText = `margin:${GAP}px auto;width:${cssWidth}px;box-shadow:0 1px 4px rgba(0,0,0,.25);background:#fff`;
+      wrap.style.cssText = `margin:${GAP}px auto;width:${cssWidth}px;box-shadow:0 1px 4px ${colors.pageShadow};background:${palette.light0}`;
       const canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
@@ -70,7 +72,7 @@ export function PdfViewer({ path, style }: PdfViewerProps) {
   }, [path]);
 
   return (
-    <View style={[{ backgroundColor: '#e9e9ee' }, style]}>
+    <View style={[{ backgroundColor: colors.documentBackdrop }, style]}>
       <div ref={hostRef} data-testid="pdf-viewer" style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
     </View>
   );

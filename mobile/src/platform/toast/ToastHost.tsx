@@ -2,6 +2,8 @@
 // it after its duration or on its button.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { palette } from '../../theme/palette';
 import { closeToast, currentToast, subscribeToasts } from './queue';
 
 export function ToastHost() {
@@ -46,13 +48,13 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 12,
     paddingHorizontal: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { flex: 1, color: '#ffffff', fontSize: 16, fontFamily: 'Lato' },
+  text: { flex: 1, color: palette.light0, fontSize: 16, fontFamily: 'Lato' },
   button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 8 },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: palette.light0, fontSize: 15, fontWeight: 'bold' },
 });
