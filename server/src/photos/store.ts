@@ -1,8 +1,11 @@
 // Photo store: content-addressed by the SHA-256 of the normalised JPEG bytes,
-// under DATA_DIR/photos/<first two hex digits>/<hash>.jpg.
-import { createHash, randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
+// stored as photos/<first two hex digits>/<hash>.jpg in the blob store (a
+// folder under DATA_DIR, or S3). A photo is readable only once complete: the
+// stores write atomically, and the bytes read must hash to their name.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { createLocalBlobStore } from '../blobs/local.ts';
+import { withPrefix, type BlobStore } from '../blobs/store.ts';
 import type { Config } from '../config.ts';
 
 export interface PhotoStore {
@@ -16,45 +19,25 @@ const HASH = /^[0-9a-f]{64}$/;
 
 export const isPhotoHash = (hash: unknown): hash is string => typeof hash === 'string' && HASH.test(hash);
 
-export async function createPhotoStore(config: Config): Promise<PhotoStore> {
-  const root = path.join(config.dataDir, 'photos');
-  await fs.mkdir(root, { recursive: true });
-  const fileOf = (hash: string) => path.join(root, hash.slice(0, 2), `${hash}.jpg`);
+/** `blobs`: the shared store when one is configured; DATA_DIR otherwise. */
+export async function createPhotoStore(config: Config, blobs?: BlobStore): Promise<PhotoStore> {
+  const store = withPrefix(blobs ?? createLocalBlobStore(config.dataDir), 'photos/');
+  const keyOf = (hash: string) => path.posix.join(hash.slice(0, 2), `${hash}.jpg`);
+
+  const hashOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
   return {
     async put(jpeg) {
-      const hash = createHash('sha256').update(jpeg).digest('hex');
-      const file = fileOf(hash);
-      if (await exists(file)) return hash;
-      await fs.mkdir(path.dirname(file), { recursive: true });
-      // Same folder, so the rename is atomic and readers never see half a file.
-      const tmp = path.join(path.dirname(file), `.${randomUUID()}.tmp`);
-      try {
-        await fs.writeFile(tmp, jpeg, { flag: 'wx' });
-        await fs.rename(tmp, file);
-      } catch (err) {
-        await fs.rm(tmp, { force: true });
-        throw err;
-      }
+      const hash = hashOf(jpeg);
+      // Same bytes, same key: a photo already stored is complete.
+      if (!(await store.has(keyOf(hash)))) await store.put(keyOf(hash), jpeg, 'image/jpeg');
       return hash;
     },
     async get(hash) {
       if (!isPhotoHash(hash)) return undefined;
-      try {
-        return await fs.readFile(fileOf(hash));
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-        throw err;
-      }
+      const bytes = await store.get(keyOf(hash));
+      // Half an upload, or a copy damaged at rest, is no photo.
+      return bytes && hashOf(bytes) === hash ? bytes : undefined;
     },
   };
-}
-
-async function exists(file: string): Promise<boolean> {
-  try {
-    await fs.access(file);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -1,11 +1,13 @@
 // Template previews: page 1 of the sample CV as PNG, drawn on first request
-// (or by the warm-up after start) and cached on disk under a key that changes
-// with the template, the sample or the fonts.
+// (or by the warm-up after start) and cached in the blob store (DATA_DIR or S3)
+// under a key that changes with the template, the sample or the fonts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cvPayloadSchema, type Locale, type ParsedCvPayload } from '@tovira/contract';
+import { createLocalBlobStore } from '../blobs/local.ts';
+import { withPrefix, type BlobStore } from '../blobs/store.ts';
 import { fontFiles } from './fonts.ts';
 import type { DrawPriority, PngDrawer } from './pngDrawer.ts';
 import { SAMPLE_CV } from './samples.ts';
@@ -16,8 +18,8 @@ const SAMPLE_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'as
 
 type RenderPdf = (templateId: string, payload: ParsedCvPayload, photo: Buffer, priority: DrawPriority) => Promise<Buffer>;
 
-export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: PngDrawer) {
-  const dir = path.join(dataDir, 'previews');
+export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: PngDrawer, blobs?: BlobStore) {
+  const cache = withPrefix(blobs ?? createLocalBlobStore(dataDir), 'previews/');
   const inflight = new Map<string, Promise<Buffer>>();
   const fontKey = fontFiles().map((f) => `${path.basename(f)}:${fs.statSync(f).size}`).join(',');
   const libSource = fs.readFileSync(path.join(TEMPLATE_DIR, 'lib.typ'));
@@ -42,37 +44,30 @@ export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: Pn
   async function build(templateId: string, locale: Locale, file: string, priority: DrawPriority): Promise<Buffer> {
     const pdf = await renderPdf(templateId, samples[locale].payload, await photo, priority);
     const png = await drawer.draw(pdf, PREVIEW_WIDTH, priority);
-    await fs.promises.mkdir(dir, { recursive: true });
-    const tmp = `${file}.${process.pid}.${crypto.randomUUID().slice(0, 8)}.tmp`;
-    await fs.promises.writeFile(tmp, png);
-    await fs.promises.rename(tmp, file);
-    await dropStale(templateId, locale, path.basename(file));
+    // A cache: while shared storage is away, previews are drawn anew rather than refused.
+    await cache.put(file, png, 'image/png').then(
+      () => dropStale(templateId, locale, file),
+      () => undefined,
+    );
     return png;
   }
 
   // Previews of earlier versions of the template are never asked for again.
   async function dropStale(templateId: string, locale: Locale, keep: string) {
     const prefix = `${templateId}-${locale}-`;
-    const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
+    const names = await cache.list(prefix).catch(() => [] as string[]);
     for (const name of names) {
-      if (name !== keep && name.startsWith(prefix) && /^[0-9a-f]{20}\.png$/.test(name.slice(prefix.length))) {
-        await fs.promises.rm(path.join(dir, name), { force: true });
-      }
+      if (name !== keep && /^[0-9a-f]{20}\.png$/.test(name.slice(prefix.length))) await cache.delete(name);
     }
   }
 
   async function cachedOrBuilt(templateId: string, locale: Locale, file: string, priority: DrawPriority): Promise<Buffer> {
-    try {
-      return await fs.promises.readFile(file);
-    } catch {
-      // Not cached yet.
-    }
-    return build(templateId, locale, file, priority);
+    return (await cache.get(file).catch(() => undefined)) ?? build(templateId, locale, file, priority);
   }
 
   /** The PNG; the caller has checked the template id against the registry. */
   async function get(templateId: string, locale: Locale, priority: DrawPriority = 'now'): Promise<Buffer> {
-    const file = path.join(dir, `${templateId}-${locale}-${await key(templateId, locale)}.png`);
+    const file = `${templateId}-${locale}-${await key(templateId, locale)}.png`;
     // Concurrent first requests share one drawing.
     let p = inflight.get(file);
     if (!p) {

@@ -60,12 +60,18 @@ export type PostgresEngine = {
   stop(): Promise<void>;
 };
 
-export async function startPostgres(): Promise<PostgresEngine> {
+/**
+ * `keepIn`: a folder whose cluster outlives the run (benchmarks reuse their data);
+ * `settings`: more server settings, as name=value.
+ */
+export async function startPostgres(opts: { keepIn?: string; settings?: string[] } = {}): Promise<PostgresEngine> {
   const initdb = findBinary('initdb', PG_BIN_DIRS);
   const pgCtl = findBinary('pg_ctl', PG_BIN_DIRS);
   if (!initdb || !pgCtl) throw new Error('postgres binaries not found');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-pg-'));
+  const dir = opts.keepIn ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-pg-'));
+  fs.mkdirSync(dir, { recursive: true });
   const dataDir = path.join(dir, 'data');
+  const fresh = !fs.existsSync(path.join(dataDir, 'PG_VERSION'));
   // initdb refuses to run as root: the cluster belongs to the postgres user then.
   const user = process.getuid?.() === 0 ? 'postgres' : undefined;
   if (user) {
@@ -73,7 +79,10 @@ export async function startPostgres(): Promise<PostgresEngine> {
     const gid = Number(spawnSync('id', ['-g', user], { encoding: 'utf8' }).stdout.trim());
     fs.chownSync(dir, uid, gid);
   }
-  run(initdb, ['-D', dataDir, '-A', 'trust', '-U', 'tovira', '-E', 'UTF8', '--locale=C', '--no-sync'], user);
+  if (fresh) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    run(initdb, ['-D', dataDir, '-A', 'trust', '-U', 'tovira', '-E', 'UTF8', '--locale=C', '--no-sync'], user);
+  }
   const port = await freePort();
   const options = [
     `-p ${port}`,
@@ -82,6 +91,7 @@ export async function startPostgres(): Promise<PostgresEngine> {
     '-c fsync=off',
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
+    ...(opts.settings ?? []).map((kv) => `-c ${kv}`),
   ].join(' ');
   const start = () => run(pgCtl, ['-D', dataDir, '-l', path.join(dir, 'log'), '-o', options, '-w', '-t', '30', 'start'], user);
   const halt = (mode: string) => {
@@ -92,8 +102,8 @@ export async function startPostgres(): Promise<PostgresEngine> {
     }
   };
   const cleanup = () => {
-    halt('immediate');
-    fs.rmSync(dir, { recursive: true, force: true });
+    halt(opts.keepIn ? 'fast' : 'immediate');
+    if (!opts.keepIn) fs.rmSync(dir, { recursive: true, force: true });
   };
   cleanups.add(cleanup);
   start();

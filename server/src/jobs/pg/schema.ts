@@ -25,7 +25,15 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX IF NOT EXISTS job_postings_terms ON job_postings USING gin (terms);
    CREATE INDEX IF NOT EXISTS job_postings_valid_through ON job_postings (valid_through) WHERE valid_through IS NOT NULL;`,
+  // Title matches are looked up on their own, newest first.
+  `CREATE INDEX IF NOT EXISTS job_postings_title_terms ON job_postings USING gin (title_terms);`,
+  // Indexed words of four letters or more. A GIN prefix match reads every matching
+  // word's list into a bitmap first; expanding a long prefix to these words is cheaper.
+  `CREATE TABLE IF NOT EXISTS job_terms (term text PRIMARY KEY);
+   INSERT INTO job_terms SELECT word FROM ts_stat('SELECT terms FROM job_postings') WHERE length(word) >= 4 ON CONFLICT DO NOTHING;`,
 ];
+
+export const MIN_LISTED_TERM = 4;
 
 // pg_advisory_xact_lock keys: any two fixed numbers of our own.
 export const MIGRATION_LOCK = 7_461_001;

@@ -15,12 +15,19 @@ export function termList(...texts: string[]): string {
 
 const lexeme = (w: string) => `'${w.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
 
-/** Every term as a whole word, the last one as a prefix. */
-export function allTerms(terms: QueryTerms): string {
-  return [...terms.exact.map(lexeme), `${lexeme(terms.prefix)}:*`].join(' & ');
+/** The last term: a prefix, or the listed words it completes to. */
+function last(prefix: string, completions?: string[]): string {
+  if (!completions) return `${lexeme(prefix)}:*`;
+  const words = [prefix, ...completions.filter((c) => c !== prefix)];
+  return words.length === 1 ? lexeme(prefix) : `(${words.map(lexeme).join(' | ')})`;
+}
+
+/** Every term as a whole word, the last one as a prefix (or its completions). */
+export function allTerms(terms: QueryTerms, completions?: string[]): string {
+  return [...terms.exact.map(lexeme), last(terms.prefix, completions)].join(' & ');
 }
 
 /** One tsquery per term, in query order. */
-export function eachTerm(terms: QueryTerms): string[] {
-  return [...terms.exact.map(lexeme), `${lexeme(terms.prefix)}:*`];
+export function eachTerm(terms: QueryTerms, completions?: string[]): string[] {
+  return [...terms.exact.map(lexeme), last(terms.prefix, completions)];
 }

@@ -6,7 +6,7 @@ import type pg from 'pg';
 import type { BatchWriter } from '../importer.ts';
 import type { NewPosting } from '../record.ts';
 import type { WriteOutcome } from '../writer.ts';
-import { WRITE_LOCK } from './schema.ts';
+import { MIN_LISTED_TERM, WRITE_LOCK } from './schema.ts';
 import { termList } from './terms.ts';
 
 type Known = { id: number; datePosted: number; contentHash: string; stored: boolean };
@@ -17,6 +17,8 @@ const COLUMNS = `id, source, external_id, date_posted, valid_through, lang, titl
 export function createPgWriter(pool: pg.Pool): BatchWriter {
   // Feeds often give many postings the same date: remember where the last probe ended.
   const nextFree = new Map<number, number>();
+  // Words already listed in this run; most postings add none.
+  const listed = new Set<string>();
 
   async function allocate(client: pg.PoolClient, rows: Row[]): Promise<void> {
     const used = new Set<number>();
@@ -39,6 +41,13 @@ export function createPgWriter(pool: pg.Pool): BatchWriter {
     }
   }
 
+  const allTermsOf = (p: NewPosting) => termList(p.title, p.company, p.location, p.body);
+  const newWords = (rows: Row[]) => {
+    const fresh = new Set<string>();
+    for (const r of rows) for (const w of allTermsOf(r.p).split(' ')) if (w.length >= MIN_LISTED_TERM && !listed.has(w)) fresh.add(w);
+    return [...fresh].sort();
+  };
+
   const arrays = (source: string, rows: Row[]) => [
     rows.map((r) => r.id),
     rows.map(() => source),
@@ -54,7 +63,7 @@ export function createPgWriter(pool: pg.Pool): BatchWriter {
     rows.map((r) => r.p.url),
     rows.map((r) => r.p.contentHash),
     rows.map((r) => termList(r.p.title)),
-    rows.map((r) => termList(r.p.title, r.p.company, r.p.location, r.p.body)),
+    rows.map((r) => allTermsOf(r.p)),
   ];
   const UNNEST = `unnest($1::bigint[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::text[], $7::text[], $8::text[],
     $9::text[], $10::text[], $11::text[], $12::text[], $13::text[], $14::text[], $15::text[])
@@ -114,7 +123,10 @@ export function createPgWriter(pool: pg.Pool): BatchWriter {
             arrays(source, rows),
           );
         }
+        const words = newWords([...updates.values(), ...inserts.values()]);
+        if (words.length) await client.query('INSERT INTO job_terms SELECT unnest($1::text[]) ON CONFLICT DO NOTHING', [words]);
         await client.query('COMMIT');
+        for (const w of words) listed.add(w);
         return outcomes;
       } catch (err) {
         await client.query('ROLLBACK').catch(() => undefined);
