@@ -48,7 +48,8 @@ export function createPgSearcher(query: Query, window: number): PgSearcher {
       values,
     );
     const floor = rows.find((r) => r.id === null)?.floor ?? null;
-    return { hits: rows.filter((r): r is Hit => r.id !== null && r.score !== null), floor };
+    const hits = rows.flatMap((r) => (r.id !== null && r.score !== null ? [{ id: r.id, score: r.score }] : []));
+    return { hits, floor };
   }
   // Older matches through a GIN index; ordering by `id + 0` keeps the planner off a scan in id order.
   const older = (score: string, match: string, values: unknown[], take: number) =>
