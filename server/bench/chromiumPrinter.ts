@@ -1,5 +1,5 @@
 // The Chromium side of the render bench, set up as a tuned server would run
-// it: one browser, a pool of pages kept open and used concurrently, each on a
+// it: a pool of pages kept open and used concurrently, each on a
 // file:// document so that the bundled TTFs load as files through @font-face
 // (no family looked up by a name that is not installed) and the photo is read
 // from disk, not inlined. The page mirrors the classic template's layout.
@@ -95,19 +95,28 @@ export type Printer = {
   /** Where a photo file must live to be reachable from the pages. */
   readonly dir: string;
   readonly pages: number;
+  readonly browsers: number;
   close(): Promise<void>;
 };
 
-export async function launchPrinter(pages: number): Promise<Printer> {
+/**
+ * `pages` open pages spread over `browsers` browsers, in one pool. A browser's
+ * own process carries every page's protocol traffic and PDF bytes, and past
+ * about eight busy pages it is the bottleneck (with 14 clients a second
+ * browser gave a third more renders a second here), so a peer runs more.
+ */
+export async function launchPrinter(pages: number, browsers = 1): Promise<Printer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-chromium-'));
   const blank = path.join(dir, 'blank.html');
   fs.writeFileSync(blank, '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
-  const browser: Browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROME_ARGS });
-  const context = await browser.newContext();
+  const launched: Browser[] = await Promise.all(
+    Array.from({ length: browsers }, () => chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROME_ARGS })),
+  );
+  const contexts = await Promise.all(launched.map((b) => b.newContext()));
   // setContent keeps the page's origin: file:// here, so file:// fonts and photos load.
   const idle: Page[] = await Promise.all(
-    Array.from({ length: pages }, async () => {
-      const p = await context.newPage();
+    Array.from({ length: pages }, async (_, i) => {
+      const p = await contexts[i % browsers].newPage();
       await p.goto(pathToFileURL(blank).href);
       return p;
     }),
@@ -121,8 +130,9 @@ export async function launchPrinter(pages: number): Promise<Printer> {
   return {
     dir,
     pages,
+    browsers,
     async print(html) {
-      const page = idle.pop() ?? (await new Promise<Page>((r) => waiting.push(r)));
+      const page = idle.shift() ?? (await new Promise<Page>((r) => waiting.push(r)));
       try {
         await page.setContent(html, { waitUntil: 'load' });
         // Print only once every face is in, so no line is set in a fallback.
@@ -133,7 +143,7 @@ export async function launchPrinter(pages: number): Promise<Printer> {
       }
     },
     async close() {
-      await browser.close();
+      await Promise.all(launched.map((b) => b.close()));
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

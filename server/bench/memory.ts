@@ -1,4 +1,4 @@
-// Memory of a process tree as proportional set size (shared pages counted
+// Memory of process trees as proportional set size (shared pages counted
 // once over the tree, not once per process as summed RSS would), read from
 // /proc without spawning: a child process forked from a large bench process
 // stalls its event loop for tens of milliseconds.
@@ -33,21 +33,31 @@ async function pssKb(pid: number): Promise<number> {
   }
 }
 
-/** MB of one process, its threads included. */
-export const pssMb = async (pid: number): Promise<number> => (await pssKb(pid)) / 1024;
-
-/** MB of every process below `root` (the browsers a bench has started). */
-export async function childrenPssMb(root: number): Promise<number> {
+/**
+ * MB of the bench process's own tree, split by its direct children: those
+ * whose command line matches `pattern` (a browser and its helpers), and the
+ * process itself with every other child (render workers, if they run apart).
+ */
+export async function splitPssMb(pattern: RegExp): Promise<{ matching: number; rest: number }> {
   const kids = await parents();
-  const all: number[] = [];
-  const stack = [...(kids.get(root) ?? [])];
-  while (stack.length) {
-    const p = stack.pop() as number;
-    all.push(p);
-    stack.push(...(kids.get(p) ?? []));
+  const below = (root: number) => {
+    const all: number[] = [];
+    const stack = [root];
+    while (stack.length) {
+      const p = stack.pop() as number;
+      all.push(p);
+      stack.push(...(kids.get(p) ?? []));
+    }
+    return all;
+  };
+  const sum = async (pids: number[]) => (await Promise.all(pids.map(pssKb))).reduce((a, b) => a + b, 0) / 1024;
+  const matching: number[] = [];
+  const rest: number[] = [process.pid];
+  for (const child of kids.get(process.pid) ?? []) {
+    const cmd = await fs.readFile(`/proc/${child}/cmdline`, 'latin1').catch(() => '');
+    (pattern.test(cmd) ? matching : rest).push(...below(child));
   }
-  const kb = await Promise.all(all.map(pssKb));
-  return kb.reduce((a, b) => a + b, 0) / 1024;
+  return { matching: await sum(matching), rest: await sum(rest) };
 }
 
 /** Samples `measure` every `everyMs` while `work` runs; resolves to the peak. */

@@ -1,6 +1,7 @@
 // The Typst render service against headless Chromium printing the same CV
-// (classic layout, two pages, Turkish, photo) as a tuned peer would: one
-// browser, a pool of open pages used concurrently, the same TTFs as files.
+// (classic layout, two pages, Turkish, photo) as a tuned peer would: a pool
+// of open pages used concurrently, a browser per eight of them, the same TTFs
+// as files.
 // Content varies on every render so that no cache hits; the engines take
 // turns within each repetition, so that a busy machine weighs on both alike.
 // Every figure is the median of the repetitions, with their range.
@@ -16,8 +17,8 @@ import { buildRenderModel } from '../src/render/model.ts';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
 import { measureChromium, type CheckFigures } from './chromiumCheck.ts';
-import { cvHtml, launchPrinter } from './chromiumPrinter.ts';
-import { childrenPssMb, peakWhile, pssMb } from './memory.ts';
+import { cvHtml, launchPrinter, type Printer } from './chromiumPrinter.ts';
+import { peakWhile, splitPssMb } from './memory.ts';
 import { pageCount, pdfFacts } from './pdfFacts.ts';
 import { closedLoop, load, median, spread } from './stats.ts';
 
@@ -28,8 +29,11 @@ const REPEAT = env('BENCH_REPEAT', 5);
 const SERIAL = env('BENCH_SERIAL', 30);
 const CHROME_SERIAL = env('BENCH_CHROME_SERIAL', 20);
 const PER_CLIENT = env('BENCH_PER_CLIENT', 12);
-// The independent check's setting, run again here on the bench's own pool.
+// The independent check's setting (one browser, eight pages and clients), run
+// again here on a pool of the bench's own kind.
 const CHECK_CLIENTS = 8;
+const PAGES_PER_BROWSER = 8;
+const BROWSER = /chrom/i;
 
 /** A two-page Turkish CV, different on every call. */
 function variedCv(i: number): ParsedCvPayload {
@@ -56,7 +60,9 @@ const service = await createRenderService(testConfig(dataDir, { renderWorkers: 0
   log: pino({ level: 'silent' }),
 });
 const clients = service.workers;
-const printer = await launchPrinter(clients);
+const printer = await launchPrinter(clients, Math.ceil(clients / PAGES_PER_BROWSER));
+const checkPrinter = await launchPrinter(CHECK_CLIENTS, 1);
+// Both pools' pages sit in file:// documents, so any file is reachable.
 fs.writeFileSync(path.join(printer.dir, 'photo.jpg'), photo);
 const photoUrl = pathToFileURL(path.join(printer.dir, 'photo.jpg')).href;
 
@@ -77,10 +83,12 @@ if (process.env.BENCH_SAVE_DIR) {
   fs.writeFileSync(path.join(process.env.BENCH_SAVE_DIR, 'chromium.pdf'), chromePdf);
 }
 let wrongPages = 0;
-const chrome = async () => {
-  const pdf = await printer.print(html());
+const chromeOn = (p: Printer) => async () => {
+  const pdf = await p.print(html());
   if (pageCount(pdf) !== pages) wrongPages++;
 };
+const chrome = chromeOn(printer);
+const chromeOne = chromeOn(checkPrinter);
 const checkedTypst = async () => {
   const pdf = await typst();
   if (pageCount(pdf) !== pages) wrongPages++;
@@ -88,6 +96,7 @@ const checkedTypst = async () => {
 // Warm both: worker start-up, the browser's font and image caches.
 await closedLoop(clients, clients * 2, checkedTypst);
 await closedLoop(clients, clients * 2, chrome);
+await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * 2, chromeOne);
 
 const serially = async (n: number, job: () => Promise<unknown>) => (await closedLoop(1, n, job)).latencies;
 type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; load: string };
@@ -106,7 +115,7 @@ for (let r = 0; r < REPEAT; r++) {
   const before = load();
   const [ts, cs] = await pair(r, () => serially(SERIAL, checkedTypst), () => serially(CHROME_SERIAL, chrome));
   const [tLoop, cLoop] = await pair(r, () => closedLoop(clients, clients * PER_CLIENT, checkedTypst), () => closedLoop(clients, clients * PER_CLIENT, chrome));
-  const c8 = await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chrome);
+  const c8 = await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chromeOne);
   reps.push({
     ts: median(ts),
     cs: median(cs),
@@ -120,9 +129,10 @@ for (let r = 0; r < REPEAT; r++) {
   });
 }
 
+await checkPrinter.close();
 // Memory in passes of their own, so that sampling never weighs on a timed figure.
-const typstMb = await peakWhile(() => pssMb(process.pid), () => closedLoop(clients, clients * PER_CLIENT, checkedTypst));
-const browserMb = await peakWhile(() => childrenPssMb(process.pid), () => closedLoop(clients, clients * PER_CLIENT, chrome));
+const typstMb = await peakWhile(async () => (await splitPssMb(BROWSER)).rest, () => closedLoop(clients, clients * PER_CLIENT, checkedTypst));
+const browserMb = await peakWhile(async () => (await splitPssMb(BROWSER)).matching, () => closedLoop(clients, clients * PER_CLIENT, chrome));
 await printer.close();
 await service.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
@@ -134,7 +144,7 @@ for (let i = 0; i < 3; i++) checks.push(await measureChromium());
 const of = (key: keyof Omit<Rep, 'load'>) => reps.map((r) => r[key]);
 const ratios = (a: keyof Omit<Rep, 'load'>, b: keyof Omit<Rep, 'load'>) => reps.map((r) => r[a] / r[b]);
 const kb = (s: string | Buffer) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
-console.log(`CV: classic layout, Turkish, photo; ${os.availableParallelism()} cores, ${service.workers} Typst workers, ${printer.pages} Chromium pages, ${clients} clients`);
+console.log(`CV: classic layout, Turkish, photo; ${os.availableParallelism()} cores, ${service.workers} Typst workers, ${printer.pages} Chromium pages in ${printer.browsers} browser(s), ${clients} clients`);
 console.log(`pages    typst ${typstFacts.pages}, chromium ${chromeFacts.pages}${typstFacts.pages === chromeFacts.pages ? ' (same)' : ' (DIFFERENT)'}; renders with another page count: ${wrongPages}`);
 console.log(`fonts    typst ${typstFacts.fonts.join(', ')}`);
 console.log(`         chromium ${chromeFacts.fonts.join(', ')}`);
@@ -154,7 +164,7 @@ console.log(
 const check = { ms: median(checks.map((c) => c.medianMs)), perSecond: median(checks.map((c) => c.perSecond)) };
 const within = median(of('c8l')) / check.ms;
 console.log(
-  `check    chromium with ${CHECK_CLIENTS} clients: this bench ${spread(of('c8l'))} ms, ${spread(of('c8t'))}/s; ` +
+  `check    chromium, one browser, ${CHECK_CLIENTS} pages and clients: this bench ${spread(of('c8l'))} ms, ${spread(of('c8t'))}/s; ` +
     `independent check ${check.ms.toFixed(1)} ms, ${check.perSecond.toFixed(1)}/s (${checks.map((c) => `${c.medianMs.toFixed(0)} ms ${c.perSecond.toFixed(0)}/s`).join(', ')}); ` +
     `bench/check ${within.toFixed(2)} (acceptance ≤ 1.5), ${load()}`,
 );
