@@ -25,7 +25,12 @@ const config: ExpoConfig = {
   android: { package: build.storePackageId },
   ios: { bundleIdentifier: build.storePackageId },
   web: { bundler: 'metro', output: 'single', name: 'Tovira' },
-  plugins: ['expo-localization', 'expo-font'],
+  plugins: [
+    'expo-localization',
+    'expo-font',
+    // Writes the ad network's app ids into the native projects.
+    ['react-native-google-mobile-ads', { androidAppId: build.adAppIdAndroid, iosAppId: build.adAppIdIos }],
+  ],
 };
 
 export default config;

@@ -15,5 +15,5 @@ function quietly(run: () => Promise<void> | void): void {
 export function startServices(): void {
   quietly(() => sessionRecorder.start(config.sessionRecorderKey));
   quietly(() => sessionRecorder.optInSchematicRecordings());
-  quietly(() => crashReporter.init({ dsn: config.crashReporterDsn }));
+  quietly(() => crashReporter.init({ dsn: config.crashReporterDsn || undefined }));
 }

@@ -159,6 +159,7 @@ export const en = {
   // Build configuration, checked at start.
   shareURL: config.shareUrlEn,
   cvSharePostTitle: 'Create your CV with Tovira',
+  restartButton: 'Restart',
 };
 
 export type StringKey = keyof typeof en;

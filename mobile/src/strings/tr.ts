@@ -162,4 +162,5 @@ export const tr: StringTable = {
   // Build configuration, checked at start.
   shareURL: config.shareUrlTr,
   cvSharePostTitle: "Tovira ile CV'nizi oluşturun",
+  restartButton: 'Yeniden başlat',
 };

@@ -1,8 +1,8 @@
 // Usage analytics. Calls are fire-and-forget: never awaited, failures swallowed,
 // so reporting can never hold up or break what the user does.
-import { Platform } from 'react-native';
-
+import { config } from '../config';
 import { debugLog } from '../log';
+import { engineClient, type EngineClient } from '../posthog';
 
 export type AnalyticsParams = Record<string, string | number | boolean | null>;
 export type ScreenView = { screen_class: string; screen_name: string };
@@ -19,26 +19,51 @@ export type AnalyticsAdapter = {
   logScreenView(view: ScreenView): Promise<void> | void;
 };
 
-type Recorder = { __toviraAnalytics?: AnalyticsRecord[] };
+function engineAdapter(client: Promise<EngineClient | undefined>): AnalyticsAdapter {
+  const withClient = (call: (c: EngineClient) => void) =>
+    client.then((c) => {
+      if (c) call(c);
+    });
+  return {
+    logEvent: (name, params) => withClient((c) => c.capture(name, params)),
+    setUserId: (id) => withClient((c) => c.identify(id)),
+    logScreenView: (view) => withClient((c) => c.screen(view.screen_name, view)),
+  };
+}
 
-// On web the records sit on globalThis so browser tests can read them.
-const recorded: AnalyticsRecord[] =
-  Platform.OS === 'web' ? ((globalThis as Recorder).__toviraAnalytics ??= []) : [];
-
-const noopAdapter: AnalyticsAdapter = {
+// Without a key the calls reach the debug log only (below), and nothing leaves the device.
+const debugLogAdapter: AnalyticsAdapter = {
   logEvent: () => undefined,
   setUserId: () => undefined,
   logScreenView: () => undefined,
 };
 
-let adapter: AnalyticsAdapter = noopAdapter;
+function chooseAdapter(): AnalyticsAdapter {
+  const client = config.sessionRecorderKey ? engineClient({ key: config.sessionRecorderKey, host: config.analyticsHost }) : undefined;
+  if (client) return engineAdapter(client);
+  debugLog('analytics', 'no key is configured: events go to the debug log only');
+  return debugLogAdapter;
+}
+
+let adapter: AnalyticsAdapter | undefined;
 
 export function setAnalyticsAdapter(next: AnalyticsAdapter | null): void {
-  adapter = next ?? noopAdapter;
+  adapter = next ?? debugLogAdapter;
+}
+
+// Tests read what was reported; elsewhere nothing is kept.
+const inTests = process.env.NODE_ENV === 'test';
+const RECORD_LIMIT = 500;
+const recorded: AnalyticsRecord[] = [];
+function record(r: AnalyticsRecord): void {
+  if (!inTests) return;
+  recorded.push(r);
+  if (recorded.length > RECORD_LIMIT) recorded.splice(0, recorded.length - RECORD_LIMIT);
 }
 
 function send(call: (a: AnalyticsAdapter) => Promise<void> | void): void {
   try {
+    adapter ??= chooseAdapter();
     const pending = call(adapter);
     if (pending) pending.catch(() => debugLog('analytics', 'call failed'));
   } catch {
@@ -47,24 +72,25 @@ function send(call: (a: AnalyticsAdapter) => Promise<void> | void): void {
 }
 
 export function logEvent(name: string, params?: AnalyticsParams): void {
-  recorded.push(params ? { kind: 'event', name, params } : { kind: 'event', name });
+  record(params ? { kind: 'event', name, params } : { kind: 'event', name });
   debugLog('analytics', 'event', name, params ?? {});
   send((a) => a.logEvent(name, params));
 }
 
 export function setUserId(id: string): void {
-  recorded.push({ kind: 'userId', id });
+  record({ kind: 'userId', id });
   // The id is a per-install token: keep it out of the log.
   debugLog('analytics', 'user id set');
   send((a) => a.setUserId(id));
 }
 
 export function logScreenView(view: ScreenView): void {
-  recorded.push({ kind: 'screenView', ...view });
+  record({ kind: 'screenView', ...view });
   debugLog('analytics', 'screen view', view.screen_name);
   send((a) => a.logScreenView(view));
 }
 
+/** What was reported so far; always empty outside tests. */
 export function recordedEvents(): readonly AnalyticsRecord[] {
   return recorded.slice();
 }

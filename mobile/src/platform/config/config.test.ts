@@ -7,6 +7,8 @@ const RELEASE: BuildEnv = {
   EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
   EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/0987654321',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tovira.app/privacy',
+  EXPO_PUBLIC_AD_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
+  EXPO_PUBLIC_AD_APP_ID_IOS: 'ca-app-pub-1234567890123456~0987654321',
   EXPO_PUBLIC_STORE_PACKAGE_ID: 'app.tovira.lumvita',
   EXPO_PUBLIC_APPLE_APP_ID: '1234567890',
   EXPO_PUBLIC_STORE_WEB_PAGE: 'https://play.google.com/store/apps/details?id=app.tovira.lumvita',
@@ -39,6 +41,11 @@ describe('build configuration', () => {
     ['an API base that is no URL', { ...RELEASE, EXPO_PUBLIC_API_BASE_URL: 'api.tovira.app' }, ['EXPO_PUBLIC_API_BASE_URL is malformed']],
     ['a script address', { ...RELEASE, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'javascript:alert(1)' }, ['EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed']],
     ['a malformed DSN', { ...RELEASE, EXPO_PUBLIC_CRASH_REPORTER_DSN: 'https://x@y/z' }, ['EXPO_PUBLIC_CRASH_REPORTER_DSN is malformed']],
+    ['a DSN without its project id', { ...RELEASE, EXPO_PUBLIC_CRASH_REPORTER_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/' }, ['EXPO_PUBLIC_CRASH_REPORTER_DSN is malformed']],
+    ['a recorder key of another service', { ...RELEASE, EXPO_PUBLIC_SESSION_RECORDER_KEY: 'abcdefghij12345' }, ['EXPO_PUBLIC_SESSION_RECORDER_KEY is malformed']],
+    ['a personal API key in place of the project key', { ...RELEASE, EXPO_PUBLIC_SESSION_RECORDER_KEY: 'phx_0123456789abcdefghijABCDEFGHIJ0123456789a' }, ['EXPO_PUBLIC_SESSION_RECORDER_KEY is malformed']],
+    ['an ad unit id in place of the app id', { ...RELEASE, EXPO_PUBLIC_AD_APP_ID_ANDROID: 'ca-app-pub-1234567890123456/1234567890' }, ['EXPO_PUBLIC_AD_APP_ID_ANDROID is malformed']],
+    ['a phone build without its ad app id', { ...RELEASE, EXPO_PUBLIC_AD_APP_ID_IOS: undefined }, ['EXPO_PUBLIC_AD_APP_ID_IOS is missing']],
     [
       'two at once, both named',
       { ...RELEASE, EXPO_PUBLIC_SHARE_URL_EN: '', EXPO_PUBLIC_AD_PUBLISHER_ID: 'pub-1' },
@@ -52,6 +59,19 @@ describe('build configuration', () => {
     expect(problemsOf(RELEASE)).toEqual([]);
     expect(problemsOf({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: undefined }, 'web')).toEqual([]);
     expect(problemsOf({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: undefined }, 'native')).toEqual(['EXPO_PUBLIC_API_BASE_URL is missing']);
+  });
+
+  it.each([
+    ['http://0123456789abcdef0123456789abcdef@127.0.0.1:9000/7'],
+    ['https://0123456789abcdef0123456789abcdef@crash.example.com/sentry/12'],
+  ])('takes the self-hosted DSN %s', (dsn) => {
+    expect(readBuildConfig({ ...RELEASE, EXPO_PUBLIC_CRASH_REPORTER_DSN: dsn }, { platform: 'native' }).crashReporterDsn).toBe(dsn);
+  });
+
+  it('means "none" by the empty text when a hosted-service key is left out', () => {
+    const config = readBuildConfig(RELEASE, { platform: 'native' });
+    expect([config.sessionRecorderKey, config.crashReporterDsn]).toEqual(['', '']);
+    expect(problemsOf({ ...RELEASE, EXPO_PUBLIC_AD_APP_ID_ANDROID: undefined, EXPO_PUBLIC_AD_APP_ID_IOS: undefined }, 'web')).toEqual([]);
   });
 
   it('never puts a value in its messages', () => {
@@ -83,7 +103,7 @@ describe('build configuration', () => {
 
   it('warns of nothing when everything is set', () => {
     const warn = jest.fn();
-    readBuildConfig({ ...RELEASE, EXPO_PUBLIC_BUILD_PROFILE: undefined, EXPO_PUBLIC_SESSION_RECORDER_KEY: 'abcdefghij12345', EXPO_PUBLIC_CRASH_REPORTER_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42' }, { platform: 'native', warn });
+    readBuildConfig({ ...RELEASE, EXPO_PUBLIC_BUILD_PROFILE: undefined, EXPO_PUBLIC_SESSION_RECORDER_KEY: 'phc_0123456789abcdefghijABCDEFGHIJ0123456789a', EXPO_PUBLIC_ANALYTICS_HOST: 'https://eu.i.posthog.com', EXPO_PUBLIC_CRASH_REPORTER_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42' }, { platform: 'native', warn });
     expect(warn).not.toHaveBeenCalled();
   });
 });

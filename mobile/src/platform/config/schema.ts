@@ -12,7 +12,10 @@ export type BuildVariable =
   | 'EXPO_PUBLIC_BANNER_AD_UNIT_ID'
   | 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID'
   | 'EXPO_PUBLIC_PRIVACY_POLICY_URL'
+  | 'EXPO_PUBLIC_AD_APP_ID_ANDROID'
+  | 'EXPO_PUBLIC_AD_APP_ID_IOS'
   | 'EXPO_PUBLIC_SESSION_RECORDER_KEY'
+  | 'EXPO_PUBLIC_ANALYTICS_HOST'
   | 'EXPO_PUBLIC_CRASH_REPORTER_DSN'
   | 'EXPO_PUBLIC_STORE_PACKAGE_ID'
   | 'EXPO_PUBLIC_APPLE_APP_ID'
@@ -38,6 +41,7 @@ const apiBase = z
   .refine((u) => u.startsWith('/') || httpsUrl.safeParse(u).success, 'an absolute http(s) URL or a path')
   .transform((u) => (u.endsWith('/') ? u : `${u}/`));
 // Reverse-DNS: two or more lower-case segments, each starting with a letter.
+const adAppId = z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/);
 const packageId = z.string().regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
 
 export function buildFields(platform: 'web' | 'native') {
@@ -62,16 +66,41 @@ export function buildFields(platform: 'web' | 'native') {
       fallback: 'ca-app-pub-0000000000000000/0000000001',
     },
     privacyPolicyUrl: { variable: 'EXPO_PUBLIC_PRIVACY_POLICY_URL', rule: httpsUrl, fallback: 'https://tovira.app/privacy' },
+    // The ad network's app ids, written into the native projects by its config
+    // plugin; development builds run on the network's published sample app.
+    adAppIdAndroid: {
+      variable: 'EXPO_PUBLIC_AD_APP_ID_ANDROID',
+      rule: adAppId,
+      fallback: 'ca-app-pub-3940256099942544~3347511713',
+      optionalInRelease: platform === 'web',
+    },
+    adAppIdIos: {
+      variable: 'EXPO_PUBLIC_AD_APP_ID_IOS',
+      rule: adAppId,
+      fallback: 'ca-app-pub-3940256099942544~1458002511',
+      optionalInRelease: platform === 'web',
+    },
+    // A PostHog project key, for analytics and session recording alike; the
+    // empty text means none, and both fall back to the debug log.
     sessionRecorderKey: {
       variable: 'EXPO_PUBLIC_SESSION_RECORDER_KEY',
-      rule: z.string().regex(/^[a-z0-9]{15}$/),
-      fallback: '000000000000000',
+      rule: z.string().regex(/^phc_[A-Za-z0-9]{32,64}$/),
+      fallback: '',
       optionalInRelease: true,
     },
+    analyticsHost: {
+      variable: 'EXPO_PUBLIC_ANALYTICS_HOST',
+      rule: httpsUrl.transform((u) => u.replace(/\/+$/, '')),
+      fallback: 'https://us.i.posthog.com',
+      optionalInRelease: true,
+    },
+    // A Sentry DSN: the project's public key (32 hex digits) as user, the
+    // project id as the last path segment; self-hosted engines may use http, a
+    // port and a path prefix. The empty text means none: nothing is sent.
     crashReporterDsn: {
       variable: 'EXPO_PUBLIC_CRASH_REPORTER_DSN',
-      rule: z.string().regex(/^https:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/),
-      fallback: 'https://00000000000000000000000000000000@crash.invalid/0',
+      rule: z.string().regex(/^https?:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._-]+)*\/\d+$/),
+      fallback: '',
       optionalInRelease: true,
     },
     storePackageId: { variable: 'EXPO_PUBLIC_STORE_PACKAGE_ID', rule: packageId, fallback: 'app.tovira.lumvita' },
