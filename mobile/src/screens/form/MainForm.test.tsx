@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import type { AppScreenProps, SectionEditorParams } from '../../routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { sectionsList } from '../../state/defaultSections';
-import { fakeNavigation, renderWithStore, storeWith } from './__fixtures__/renderForm';
+import { fakeNavigation, NOTCHED_PHONE, renderScreen, storeWith } from '../../testing/renderScreen';
 import MainForm from './MainForm';
 
 type Props = AppScreenProps<'MainForm'>;
@@ -19,7 +19,10 @@ afterEach(() => alert.mockRestore());
 async function open(seed?: Parameters<typeof storeWith>[0]) {
   const made = await storeWith(seed);
   const nav = fakeNavigation();
-  await renderWithStore(made.store, <MainForm {...({ navigation: nav.navigation, route: { key: 'm', name: 'MainForm' } } as unknown as Props)} />);
+  await renderScreen(<MainForm {...({ navigation: nav.navigation, route: { key: 'm', name: 'MainForm' } } as unknown as Props)} />, {
+    store: made.store,
+    metrics: NOTCHED_PHONE,
+  });
   return { ...made, ...nav };
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppScreenProps } from '../../routes';
-import { fakeNavigation, renderWithStore, storeWith } from './__fixtures__/renderForm';
+import { fakeNavigation, NOTCHED_PHONE, renderScreen, storeWith } from '../../testing/renderScreen';
 import PersonalDetails from './PersonalDetails';
 
 type Props = AppScreenProps<'personal'>;
@@ -10,7 +10,7 @@ async function open(params: Props['route']['params'] | undefined) {
   const { store } = await storeWith();
   const nav = fakeNavigation();
   const route = { key: 'p', name: 'personal', params };
-  await renderWithStore(store, <PersonalDetails {...({ navigation: nav.navigation, route } as unknown as Props)} />);
+  await renderScreen(<PersonalDetails {...({ navigation: nav.navigation, route } as unknown as Props)} />, { store, metrics: NOTCHED_PHONE });
   return nav;
 }
 

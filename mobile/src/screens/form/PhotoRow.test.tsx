@@ -1,16 +1,14 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearStoredFiles, storedFiles } from '../../platform/documents/fake';
 import { pickerOpenings, queuePickerResult, resetFakePicker } from '../../platform/imagePicker/fake';
-import { memoryStorage } from '../../platform/storage/fake';
-import { openStore } from '../../state/__fixtures__/stores';
 import type { AppStore } from '../../state/store';
 import { en } from '../../strings/en';
 import { setupTestServer } from '../../testing/httpServer';
+import { drawScreen, storeWith } from '../../testing/renderScreen';
 import { PhotoRow } from './PhotoRow';
 
 jest.mock('../../platform/documents', () => ({
@@ -31,12 +29,8 @@ beforeEach(() => {
 });
 
 async function openRow(): Promise<AppStore> {
-  const { store } = await openStore(memoryStorage());
-  render(
-    <Provider store={store}>
-      <PhotoRow />
-    </Provider>,
-  );
+  const { store } = await storeWith();
+  drawScreen(<PhotoRow />, { store });
   return store;
 }
 

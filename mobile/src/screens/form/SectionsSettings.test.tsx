@@ -1,20 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
-import { memoryStorage } from '../../platform/storage/fake';
-import { openStore } from '../../state/__fixtures__/stores';
 import type { SectionDescriptor } from '../../state/types';
 import { en } from '../../strings/en';
+import { drawScreen, storeWith } from '../../testing/renderScreen';
 import SectionsSettings from './SectionsSettings';
 
 async function openSettings() {
-  const { store } = await openStore(memoryStorage());
-  render(
-    <Provider store={store}>
-      <SectionsSettings />
-    </Provider>,
-  );
+  const { store } = await storeWith();
+  drawScreen(<SectionsSettings />, { store });
   return store;
 }
 

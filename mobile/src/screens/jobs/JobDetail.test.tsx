@@ -7,7 +7,8 @@ import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { setDebugLogEnabled } from '../../platform/log';
 import { CONTENT_POLICY } from '../../platform/htmlView';
 
-import { posting, renderWith, storeWith } from './__fixtures__/renderJobs';
+import { renderScreen, storeWith } from '../../testing/renderScreen';
+import { posting } from './__fixtures__/postings';
 import JobDetail from './JobDetail';
 
 type Props = AppScreenProps<'JobDetail'>;
@@ -34,7 +35,7 @@ afterEach(() => {
 async function open(job?: Partial<JobPosting>) {
   const { store } = await storeWith();
   const route = { key: 'd', name: 'JobDetail', params: job === undefined ? undefined : { job } };
-  await renderWith(store, <JobDetail {...({ navigation: {}, route } as unknown as Props)} />);
+  await renderScreen(<JobDetail {...({ navigation: {}, route } as unknown as Props)} />, { store });
 }
 
 type ViewProps = {

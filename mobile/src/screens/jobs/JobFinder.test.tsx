@@ -6,7 +6,8 @@ import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { sectionsList } from '../../state/defaultSections';
 import { setupTestServer } from '../../testing/httpServer';
 
-import { fakeNavigation, posting, renderWith, storeWith } from './__fixtures__/renderJobs';
+import { fakeNavigation, renderScreen, storeWith } from '../../testing/renderScreen';
+import { posting } from './__fixtures__/postings';
 import JobFinder from './JobFinder';
 
 type Props = AppScreenProps<'JobFinder'>;
@@ -24,7 +25,7 @@ async function open(jobs: JobPosting[] | undefined, position = 'Retail & Sales')
     resumeReducer: { form: { personal: { position } }, templates: [], sectionsList: [...sectionsList], ...(jobs ? { jobs } : {}) },
   });
   const nav = fakeNavigation();
-  await renderWith(made.store, <JobFinder {...({ navigation: nav.navigation, route: { key: 'j', name: 'JobFinder' } } as unknown as Props)} />);
+  await renderScreen(<JobFinder {...({ navigation: nav.navigation, route: { key: 'j', name: 'JobFinder' } } as unknown as Props)} />, { store: made.store });
   return { ...made, ...nav };
 }
 

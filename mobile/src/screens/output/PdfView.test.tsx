@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { showAlert, type DialogButton } from '../../platform/dialog';
 import { shareFile } from '../../platform/share';
-import { memoryStorage } from '../../platform/storage/fake';
-import { openStore } from '../../state/__fixtures__/stores';
 import { rateShow, selectTemplate } from '../../state/actions';
 import { sendCV } from '../../state/serverActions';
+import { drawScreen, storeWith } from '../../testing/renderScreen';
 import PdfView from './PdfView';
 
 jest.mock('../../platform/dialog', () => ({ showAlert: jest.fn() }));
@@ -18,15 +16,11 @@ jest.mock('../../state/serverActions', () => ({ sendCV: jest.fn(() => async () =
 const rateShown = () => recordedEvents().filter((r) => r.kind === 'event' && r.name === 'rate_shown').length;
 
 async function renderPdfView(showRateUs = true) {
-  const made = await openStore(memoryStorage());
+  const made = await storeWith();
   made.store.dispatch(selectTemplate('klasik'));
   made.store.dispatch({ type: 'CV_CREATED', url: '/docs/temp_cv.pdf' });
   if (!showRateUs) made.store.dispatch(rateShow());
-  render(
-    <Provider store={made.store}>
-      <PdfView />
-    </Provider>,
-  );
+  drawScreen(<PdfView />, { store: made.store });
   return made;
 }
 

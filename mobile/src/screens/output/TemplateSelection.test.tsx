@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { showAlert, type DialogButton } from '../../platform/dialog';
 import { shareSingle } from '../../platform/share';
-import { memoryStorage } from '../../platform/storage/fake';
-import { openStore } from '../../state/__fixtures__/stores';
 import { createCV } from '../../state/serverActions';
+import { drawScreen, storeWith } from '../../testing/renderScreen';
 import TemplateSelection from './TemplateSelection';
 
 jest.mock('../../platform/dialog', () => ({ showAlert: jest.fn() }));
@@ -33,17 +31,13 @@ const press = (d: Dialog, text: string) => act(() => d.buttons.find((b) => b.tex
 const events = () => recordedEvents().flatMap((r) => (r.kind === 'event' ? [r.name] : []));
 
 async function renderGallery(noInteraction?: boolean) {
-  const made = await openStore(memoryStorage());
+  const made = await storeWith();
   made.store.dispatch({ type: 'FETCH_TEMPLATES', data: TEMPLATES });
   const navigation = { addListener: jest.fn(() => () => undefined) };
   const props = { route: { key: 'g', name: 'TemplateSelection', params: { noInteraction } }, navigation } as unknown as Parameters<
     typeof TemplateSelection
   >[0];
-  render(
-    <Provider store={made.store}>
-      <TemplateSelection {...props} />
-    </Provider>,
-  );
+  drawScreen(<TemplateSelection {...props} />, { store: made.store });
   return made;
 }
 

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
-import { memoryStorage } from '../../platform/storage/fake';
-import { openStore } from '../../state/__fixtures__/stores';
 import { setI18nConfig } from '../../strings/i18n';
+import { renderScreen, storeWith } from '../../testing/renderScreen';
 import Onboarding from './Onboarding';
 import { OnboardingDoneButton } from './OnboardingDoneButton';
 
@@ -41,14 +39,8 @@ describe('OnboardingDoneButton', () => {
 
 describe('Onboarding', () => {
   async function renderOnboarding() {
-    const made = await openStore(memoryStorage());
-    render(
-      <Provider store={made.store}>
-        <Onboarding />
-      </Provider>,
-    );
-    // Lets the icon font's load settle inside act.
-    await act(async () => undefined);
+    const made = await storeWith();
+    await renderScreen(<Onboarding />, { store: made.store });
     return made;
   }
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CvForm } from '../../../state/types';
 import { en } from '../../../strings/en';
 import { handleInputChange } from '../handleInputChange';
+import { drawScreen } from '../../../testing/renderScreen';
 import { EntryEditor } from './EntryEditor';
 import { entryMembers, type EntryMember, type EntryRoute } from './members';
 
@@ -21,14 +21,12 @@ function openEditor(member: EntryMember, form: CvForm = {}) {
     state.form = handleInputChange(state.form, member.route, key, value);
   };
   const goBack = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <EntryEditor
-        member={member}
-        navigation={{ goBack }}
-        route={{ params: { handleInputChange: report, formValues: form[member.route] ?? {} } }}
-      />
-    </SafeAreaProvider>,
+  drawScreen(
+    <EntryEditor
+      member={member}
+      navigation={{ goBack }}
+      route={{ params: { handleInputChange: report, formValues: form[member.route] ?? {} } }}
+    />,
   );
   return { state, goBack };
 }

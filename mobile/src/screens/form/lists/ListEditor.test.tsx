@@ -1,15 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CvForm } from '../../../state/types';
 import { en } from '../../../strings/en';
 import { handleInputChange } from '../handleInputChange';
 import { sectionCount } from '../sectionCount';
+import { drawScreen } from '../../../testing/renderScreen';
 import { HobbiesEditor, KeywordsEditor } from './editors';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => 'FontAwesome');
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const editors = [
   { route: 'keywords' as const, Editor: KeywordsEditor, placeholder: en.newSkillPlaceholder },
@@ -24,11 +22,7 @@ describe.each(editors)('$route editor', ({ route, Editor, placeholder }) => {
       state.form = handleInputChange(state.form, route, key, value);
     };
     const goBack = jest.fn();
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Editor navigation={{ goBack }} route={{ params: { handleInputChange: report, formValues: form[route] ?? {} } }} />
-      </SafeAreaProvider>,
-    );
+    drawScreen(<Editor navigation={{ goBack }} route={{ params: { handleInputChange: report, formValues: form[route] ?? {} } }} />);
     return { state, goBack };
   }
   const input = () => screen.getByPlaceholderText(placeholder);
