@@ -14,6 +14,9 @@ import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
 import { runCreateSteps } from './createSteps';
+import { PasteDialog } from './portable/PasteDialog';
+import { PortableRow } from './portable/PortableRow';
+import { usePortable } from './portable/usePortable';
 import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
 import { useWorkingCopy } from './useWorkingCopy';
@@ -25,7 +28,8 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
   const sections = useAppSelector((s) => s.resumeReducer.sectionsList);
   const isLoading = useAppSelector((s) => s.tempReducer.loading);
   const consent = useAppSelector((s) => s.authReducer.consent);
-  const { copy, current, change } = useWorkingCopy();
+  const { copy, current, change, reload } = useWorkingCopy();
+  const portable = usePortable(reload);
 
   useEffect(() => {
     trackScreenView('Main Form');
@@ -64,7 +68,9 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
               navigateTo={() => openSection(s)}
             />
           ))}
+        <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
       </ScrollView>
+      <PasteDialog visible={portable.paste.visible} onCancel={portable.paste.cancel} onSubmit={portable.paste.submit} />
       <BottomBar onManageSections={() => navigation.navigate('SectionsSettings')} onCreate={create} />
       {isLoading ? <LoadingOverlay /> : null}
     </View>

@@ -11,7 +11,7 @@ import { handleInputChange, withStoredPhoto } from './handleInputChange';
 
 export type FormChange = (formName: FormName, key: string | null, value: unknown) => void;
 
-export function useWorkingCopy(): { copy: CvForm; current: () => CvForm; change: FormChange } {
+export function useWorkingCopy(): { copy: CvForm; current: () => CvForm; change: FormChange; reload: () => void } {
   const store = useStore() as AppStore;
   const [copy, setCopy] = useState<CvForm>(() => store.getState().resumeReducer.form);
   // Editors may report several changes before a redraw: always build on the latest.
@@ -29,5 +29,10 @@ export function useWorkingCopy(): { copy: CvForm; current: () => CvForm; change:
   );
 
   const current = useCallback(() => latest.current, []);
-  return { copy, current, change };
+  // After the whole form was replaced in the store (an import or its undo).
+  const reload = useCallback(() => {
+    latest.current = store.getState().resumeReducer.form;
+    setCopy(latest.current);
+  }, [store]);
+  return { copy, current, change, reload };
 }

@@ -21,7 +21,7 @@ export type EditorScreenProps = {
 
 export function EntryEditor({ member, navigation, route }: EditorScreenProps & { member: EntryMember }) {
   const params = route.params;
-  const { record, add, edit, remove } = useEntryEditor(member, params?.formValues ?? {}, params?.handleInputChange);
+  const { record, add, edit, remove, move } = useEntryEditor(member, params?.formValues ?? {}, params?.handleInputChange);
 
   return (
     <View style={styles.page} testID={`screen-${member.route}`}>
@@ -36,7 +36,7 @@ export function EntryEditor({ member, navigation, route }: EditorScreenProps & {
       </Pressable>
       <View style={styles.divider} />
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-        {Object.entries(record).map(([key, entry], index) => (
+        {Object.entries(record).map(([key, entry], index, all) => (
           <EntryItem
             key={key}
             testID={`entry-${index}`}
@@ -44,6 +44,8 @@ export function EntryEditor({ member, navigation, route }: EditorScreenProps & {
             entry={entry}
             handleChange={(field, value) => edit(value, field, key)}
             handleDelete={() => remove(key)}
+            onMoveUp={index > 0 ? () => move(key, -1) : undefined}
+            onMoveDown={index < all.length - 1 ? () => move(key, 1) : undefined}
           />
         ))}
       </ScrollView>

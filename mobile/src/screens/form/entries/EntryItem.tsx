@@ -10,6 +10,7 @@ import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
 import { inputStyles } from '../../../theme/inputStyles';
 import { EntryFields } from './EntryFields';
+import { MoveButtons } from './MoveButtons';
 import { entrySubtitle, entryTitle, type Entry } from './entryOps';
 import type { EntryMember } from './members';
 
@@ -18,12 +19,15 @@ type Props = {
   entry: Entry;
   handleChange: (field: string, value: unknown) => void;
   handleDelete: () => void;
+  /** Absent at the top (up) and at the bottom (down) of the list. */
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
   testID?: string;
 };
 
 const levelOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-export function EntryItem({ member, entry, handleChange, handleDelete, testID }: Props) {
+export function EntryItem({ member, entry, handleChange, handleDelete, onMoveUp, onMoveDown, testID }: Props) {
   const [open, setOpen] = useState(entry.defaultOpen === true);
   const [stillWorking, setStillWorking] = useState(entry.stillWorking === true);
   const [level, setLevel] = useState(() => levelOf(entry.level));
@@ -63,6 +67,7 @@ export function EntryItem({ member, entry, handleChange, handleDelete, testID }:
             </Text>
           ) : null}
         </View>
+        <MoveButtons title={title} onMoveUp={onMoveUp} onMoveDown={onMoveDown} />
         <Ionicons name={open ? 'arrow-down' : 'arrow-forward'} size={18} color={palette.gray0} />
       </Pressable>
       {open ? (

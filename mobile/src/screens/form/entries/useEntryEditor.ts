@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 
 import type { HandleInputChange } from '../../../routes';
+import { moveEntry } from '../../../state/portable/order';
 import { addEntry, deleteEntry, editEntry, readEntryRecord, type EntryRecord } from './entryOps';
 import type { EntryMember } from './members';
 
@@ -12,6 +13,8 @@ export type EntryEditorOps = {
   add: () => void;
   edit: (value: unknown, field: string, entryKey: string) => void;
   remove: (entryKey: string) => void;
+  /** A place up (-1) or down (+1); the whole section goes to the main form, renumbered. */
+  move: (entryKey: string, step: -1 | 1) => void;
 };
 
 export function useEntryEditor(member: EntryMember, formValues: unknown, report: HandleInputChange | undefined): EntryEditorOps {
@@ -37,5 +40,12 @@ export function useEntryEditor(member: EntryMember, formValues: unknown, report:
     report?.(entryKey, null);
   };
 
-  return { record, add, edit, remove };
+  const move = (entryKey: string, step: -1 | 1) => {
+    const next = moveEntry(latest.current, entryKey, step);
+    if (!next) return;
+    commit(next);
+    report?.(null, next);
+  };
+
+  return { record, add, edit, remove, move };
 }

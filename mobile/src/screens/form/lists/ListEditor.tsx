@@ -11,7 +11,9 @@ import { translate } from '../../../strings/i18n';
 import { fontFamilies } from '../../../theme/fontFaces';
 import { palette } from '../../../theme/palette';
 import type { EditorScreenProps } from '../entries/EntryEditor';
+import { moveText } from '../../../state/portable/order';
 import { EditorButton } from '../entries/EditorButton';
+import { MoveButtons } from '../entries/MoveButtons';
 import { RawTextField } from '../fields';
 import { addText, deleteText, readTextList } from './listOps';
 
@@ -44,6 +46,12 @@ export function ListEditor({ member, navigation, route }: EditorScreenProps & { 
 
   const remove = (text: string) => commit(deleteText(latest.current.list, text));
 
+  const move = (index: number, step: -1 | 1) => {
+    const next = moveText(latest.current.list, index, step);
+    if (next.every((t, i) => t === latest.current.list[i])) return;
+    commit(next);
+  };
+
   const onType = (_key: string, text: string) => {
     latest.current.typed = text;
     setTyped(text);
@@ -67,6 +75,11 @@ export function ListEditor({ member, navigation, route }: EditorScreenProps & { 
               <FontAwesome name="close" size={18} color={palette.error} />
             </Pressable>
             <Text style={styles.text}>{text}</Text>
+            <MoveButtons
+              title={text}
+              onMoveUp={index > 0 ? () => move(index, -1) : undefined}
+              onMoveDown={index < list.length - 1 ? () => move(index, 1) : undefined}
+            />
           </View>
         ))}
       </ScrollView>

@@ -1,0 +1,82 @@
+// A card over the form where the text of a JSON Resume file can be pasted.
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MAX_FILE_CHARS } from '../../../state/portable/importResume';
+import { translate } from '../../../strings/i18n';
+import { colors } from '../../../theme/colors';
+import { fontFamilies } from '../../../theme/fontFaces';
+import { palette } from '../../../theme/palette';
+
+type Props = { visible: boolean; onCancel: () => void; onSubmit: (text: string) => void };
+
+export function PasteDialog({ visible, onCancel, onSubmit }: Props) {
+  const [text, setText] = useState('');
+  const close = (then: () => void) => {
+    setText('');
+    then();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => close(onCancel)}>
+      <View style={styles.layer} testID="paste-dialog">
+        <View style={styles.card} role="dialog" aria-modal aria-label={translate('importPasteText')}>
+          <Text style={styles.title} role="heading">
+            {translate('importPasteText')}
+          </Text>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={translate('importPastePlaceholder')}
+            placeholderTextColor={palette.gray1}
+            multiline
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
+            // One past the limit, so that a text too long is refused with its reason.
+            maxLength={MAX_FILE_CHARS + 1}
+            accessibilityLabel={translate('importPastePlaceholder')}
+            testID="paste-input"
+          />
+          <View style={styles.buttons}>
+            <Pressable role="button" onPress={() => close(onCancel)} style={styles.button} testID="paste-cancel">
+              <Text style={[styles.buttonText, styles.cancelText]}>{translate('cancelModal')}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              disabled={text.trim() === ''}
+              onPress={() => close(() => onSubmit(text))}
+              style={[styles.button, text.trim() === '' && styles.disabled]}
+              testID="paste-submit"
+            >
+              <Text style={styles.buttonText}>{translate('importReadButton')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: { width: '100%', maxWidth: 520, maxHeight: '90%', backgroundColor: palette.light0, borderRadius: 8, padding: 20, gap: 12 },
+  title: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 18, color: palette.dark1 },
+  input: {
+    minHeight: 160,
+    maxHeight: 320,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 4,
+    padding: 10,
+    fontFamily: 'monospace',
+    fontSize: 13,
+    color: palette.dark1,
+    textAlignVertical: 'top',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
+  disabled: { opacity: 0.4 },
+  buttonText: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16, color: palette.main3 },
+  cancelText: { color: palette.gray0 },
+});

@@ -1,0 +1,93 @@
+// The main form's way in and out: export the CV as a JSON Resume file, import
+// one from a file or pasted text after a preview, and undo the last import.
+import { useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { showAlert } from '../../../platform/dialog';
+import { documents } from '../../../platform/documents';
+import { pickTextFile } from '../../../platform/filePicker';
+import { shareFile } from '../../../platform/share';
+import { showToast } from '../../../platform/toast';
+import { applyImport, undoImport, type ImportUndo } from '../../../state/portable/applyImport';
+import { exportText } from '../../../state/portable/exportResume';
+import { importResume, MAX_FILE_CHARS } from '../../../state/portable/importResume';
+import type { AppStore } from '../../../state/store';
+import { translate } from '../../../strings/i18n';
+import { palette } from '../../../theme/palette';
+import { previewText, refusalText } from './importTexts';
+
+export const EXPORT_FILE_NAME = 'tovira-cv.json';
+
+const toast = (text: string) => showToast({ text, duration: 3000, backgroundColor: palette.success });
+const refuse = (text: string) => showAlert(translate('importFailedTitle'), text, [{ text: translate('confirm') }]);
+
+export function usePortable(onReplaced: () => void) {
+  const store = useStore() as AppStore;
+  const [undo, setUndo] = useState<ImportUndo | null>(null);
+  const [pasting, setPasting] = useState(false);
+
+  const exportCv = async () => {
+    const { form, sectionsList } = store.getState().resumeReducer;
+    let path: string;
+    try {
+      path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportText(form, sectionsList)));
+    } catch {
+      showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('confirm') }]);
+      return;
+    }
+    // A dismissed share sheet is the user's choice, not a failure to report.
+    await shareFile({ path, mimeType: 'application/json', fileName: EXPORT_FILE_NAME });
+  };
+
+  const offer = (text: string) => {
+    const plan = importResume(text);
+    if (!plan.ok) return refuse(refusalText(plan));
+    showAlert(translate('importConfirmTitle'), previewText(plan, store.getState().resumeReducer.sectionsList), [
+      { text: translate('cancelModal'), style: 'cancel' },
+      {
+        text: translate('importConfirmButton'),
+        style: 'destructive',
+        onPress: () => {
+          setUndo(applyImport(store, plan));
+          onReplaced();
+          toast(translate('importDone'));
+        },
+      },
+    ]);
+  };
+
+  // Called straight from a press: the browser opens its file chooser only then.
+  const chooseFile = () => {
+    void pickTextFile({ accept: ['application/json', '.json'], maxBytes: MAX_FILE_CHARS * 4 }).then((picked) => {
+      if (picked.kind === 'picked') offer(picked.text);
+      else if (picked.kind === 'tooLarge') refuse(translate('importTooLarge'));
+      else if (picked.kind === 'failed') refuse(translate('importUnreadable'));
+    });
+  };
+
+  const importCv = () =>
+    showAlert(translate('importCv'), undefined, [
+      { text: translate('importChooseFile'), onPress: chooseFile },
+      { text: translate('importPasteText'), onPress: () => setPasting(true) },
+      { text: translate('cancelModal'), style: 'cancel' },
+    ]);
+
+  const undoLast = () => {
+    if (!undo) return;
+    undoImport(store, undo);
+    setUndo(null);
+    onReplaced();
+    toast(translate('importUndone'));
+  };
+
+  const paste = {
+    visible: pasting,
+    cancel: () => setPasting(false),
+    submit: (text: string) => {
+      setPasting(false);
+      offer(text);
+    },
+  };
+
+  return { exportCv, importCv, undoLast, canUndo: undo !== null, paste };
+}
