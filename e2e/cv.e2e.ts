@@ -12,86 +12,28 @@ import {
   closeBrowser,
   newContext,
   openApp,
-  readStoredCopy,
   seedStoredCopy,
   startServer,
   type RunningServer,
 } from './lib/harness.ts';
-
-// Set E2E_SHOTS to a folder to keep screenshots of the screens on the way.
-const shotsDir = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  fs.mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
+import {
+  addEntry,
+  addTexts,
+  goBack,
+  openMainForm,
+  openSection,
+  saveEditor,
+  sectionRow,
+  sectionRowText,
+  shot,
+  storedForm,
+  toggleSection,
+} from './lib/app.ts';
 
 async function context(): Promise<BrowserContext> {
   const ctx = await newContext('en-US');
   await seedStoredCopy(ctx, { authReducer: { onboardingDone: true, consent: true } });
   return ctx;
-}
-
-async function openMainForm(page: Page): Promise<void> {
-  await page.getByTestId('menuButton1').click();
-  await page.getByTestId('main-form').waitFor();
-}
-
-// The header's back control is drawn as a link labelled "<previous title>, back" on web.
-async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i })).last().click();
-}
-
-const row = (page: Page, key: string) => page.getByTestId(`section-row-${key}`);
-
-async function rowText(page: Page, key: string): Promise<string> {
-  // Icons are glyphs of the private use area: not part of the text.
-  return (await row(page, key).innerText()).replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim();
-}
-
-async function openSection(page: Page, key: string, screenId: string): Promise<void> {
-  await row(page, key).click();
-  await page.getByTestId(screenId).waitFor();
-}
-
-async function save(page: Page): Promise<void> {
-  await page.getByTestId('editor-save').last().click();
-  await page.getByTestId('main-form').waitFor();
-}
-
-async function addEntry(page: Page, index: number, fields: Record<string, string>): Promise<void> {
-  await page.getByTestId('entry-add').last().click();
-  const item = page.getByTestId(`entry-${index}`).last();
-  for (const [key, value] of Object.entries(fields)) await item.getByTestId(`field-${key}`).fill(value);
-}
-
-async function addTexts(page: Page, texts: string[]): Promise<void> {
-  const input = page.getByTestId('field-newItem').last();
-  for (const t of texts) {
-    await input.fill(t);
-    await page.getByTestId('list-plus').last().click();
-  }
-}
-
-async function toggleSection(page: Page, key: string): Promise<void> {
-  await page.getByTestId('manage-sections').click();
-  await page.getByTestId('screen-SectionsSettings').waitFor();
-  await page.getByTestId(`section-switch-${key}`).click();
-  await back(page);
-  await page.getByTestId('main-form').waitFor();
-}
-
-type Form = Record<string, unknown>;
-
-/** The stored form once it passes `check`: the background write comes a little after the change. */
-async function storedForm(page: Page, check: (form: Form) => boolean): Promise<Form> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const form = (await readStoredCopy(page)).resumeReducer?.form as Form | undefined;
-    if (form && check(form)) return form;
-    if (Date.now() > deadline) throw new Error('e2e: the stored form never reached the expected state');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function photoJpeg(r = 200): Promise<Buffer> {
@@ -102,7 +44,7 @@ async function photoJpeg(r = 200): Promise<Buffer> {
 
 async function uploadPhoto(page: Page, jpeg: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await row(page, 'photo').click();
+  await sectionRow(page, 'photo').click();
   const menu = page.getByTestId('image-picker-menu');
   // With a photo stored, a menu comes first.
   if (await menu.isVisible()) await menu.getByRole('button', { name: 'Upload a photo' }).click();
@@ -216,8 +158,8 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.equal(await second.getByTestId('entry-title').innerText(), 'Regional Buyer');
     assert.equal(await second.getByTestId('entry-subtitle').innerText(), 'Harbor Goods');
     await shot(page, 'entry-editor');
-    await save(page);
-    assert.equal(await rowText(page, 'experiences'), 'Experiences (2)');
+    await saveEditor(page);
+    assert.equal(await sectionRowText(page, 'experiences'), 'Experiences (2)');
     const stored = await storedForm(page, (f) => Object.keys((f.jobs as object) ?? {}).length === 2);
     const jobs = Object.values(stored.jobs as Record<string, Record<string, unknown>>);
     assert.deepEqual(
@@ -230,7 +172,7 @@ describe('the CV editors', { concurrency: true }, () => {
 
     await openSection(page, 'education', 'screen-educations');
     await addEntry(page, 0, { university: 'Lakeside State University', department: 'Marketing', level: 'Bachelor' });
-    await save(page);
+    await saveEditor(page);
 
     await openSection(page, 'languages', 'screen-languages');
     await addEntry(page, 0, { name: 'Spanish' });
@@ -238,28 +180,28 @@ describe('the CV editors', { concurrency: true }, () => {
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     assert.equal(await page.getByTestId('level-caption').innerText(), 'Advanced');
-    await save(page);
+    await saveEditor(page);
 
     await openSection(page, 'skills', 'screen-keywords');
     await addTexts(page, ['Visual merchandising', 'Inventory planning', 'Typing']);
     await page.getByTestId('list-item-0').getByTestId('list-delete').click();
     await shot(page, 'list-editor');
-    await save(page);
-    assert.equal(await rowText(page, 'skills'), 'Skills (2)');
+    await saveEditor(page);
+    assert.equal(await sectionRowText(page, 'skills'), 'Skills (2)');
 
     await openSection(page, 'hobbies', 'screen-hobbies');
     await addTexts(page, ['Trail running', 'Chess']);
-    await save(page);
+    await saveEditor(page);
 
-    assert.equal(await row(page, 'certifications').count(), 0);
+    assert.equal(await sectionRow(page, 'certifications').count(), 0);
     await page.getByTestId('manage-sections').click();
     await page.getByTestId('screen-SectionsSettings').waitFor();
     await page.getByTestId('section-switch-certifications').click();
     await shot(page, 'section-settings');
-    await back(page);
+    await goBack(page);
     await openSection(page, 'certifications', 'screen-certificates');
     await addEntry(page, 0, { name: 'Retail Leadership Course', institution: 'Denver Trade Institute', year: '2019' });
-    await save(page);
+    await saveEditor(page);
 
     await uploadPhoto(page, await photoJpeg());
     assert.ok(await thumbnailDrawn(page));
@@ -289,22 +231,22 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.ok(!text.includes('typing'), 'a deleted skill is not in the PDF');
     assert.ok(pdfImageCount(first) >= 1, 'the PDF holds the photo');
 
-    await back(page);
+    await goBack(page);
     await page.getByTestId('screen-TemplateSelection').waitFor();
-    await back(page);
+    await goBack(page);
     await page.getByTestId('main-form').waitFor();
     await toggleSection(page, 'experiences');
-    assert.equal(await row(page, 'experiences').count(), 0);
+    assert.equal(await sectionRow(page, 'experiences').count(), 0);
     await createCv(page, freeTemplate);
     const without = pdfText(await storedPdf(page)).toLowerCase();
     assert.ok(without.includes('jordan avery'));
     assert.ok(!without.includes('store manager') && !without.includes('harbor goods'), 'no experiences in the PDF');
 
-    await back(page);
-    await back(page);
+    await goBack(page);
+    await goBack(page);
     await page.getByTestId('main-form').waitFor();
     await toggleSection(page, 'experiences');
-    assert.equal(await rowText(page, 'experiences'), 'Experiences (2)');
+    assert.equal(await sectionRowText(page, 'experiences'), 'Experiences (2)');
     await ctx.close();
   });
 
@@ -312,7 +254,7 @@ describe('the CV editors', { concurrency: true }, () => {
     const ctx = await context();
     const page = await openApp(ctx, server);
     await openMainForm(page);
-    assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
+    assert.equal(await sectionRowText(page, 'photo'), 'Photo - Upload a photo');
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
 
     await uploadPhoto(page, await photoJpeg());
@@ -324,7 +266,7 @@ describe('the CV editors', { concurrency: true }, () => {
 
     await page.reload();
     await openMainForm(page);
-    assert.equal(await rowText(page, 'photo'), 'Change photo');
+    assert.equal(await sectionRowText(page, 'photo'), 'Change photo');
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="photo-thumbnail"] img');
       return Boolean(img && img.complete && img.naturalWidth > 0);
@@ -340,11 +282,11 @@ describe('the CV editors', { concurrency: true }, () => {
     const secondCopy = (replaced.imageThumbnail as { uri: string }).uri.replace(/^opfs:\/+/, '');
     await photoCopiesAre(page, [secondCopy]);
 
-    await row(page, 'photo').click();
+    await sectionRow(page, 'photo').click();
     await page.getByTestId('image-picker-menu').waitFor();
     await shot(page, 'photo-menu');
     await page.getByTestId('image-picker-menu').getByRole('button', { name: 'Remove Photo...' }).click();
-    assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
+    assert.equal(await sectionRowText(page, 'photo'), 'Photo - Upload a photo');
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
     const removed = await storedForm(page, (f) => f.image_hash === null);
     assert.equal(removed.imageThumbnail, null);
@@ -352,7 +294,7 @@ describe('the CV editors', { concurrency: true }, () => {
 
     await page.reload();
     await openMainForm(page);
-    assert.equal(await rowText(page, 'photo'), 'Photo - Upload a photo');
+    assert.equal(await sectionRowText(page, 'photo'), 'Photo - Upload a photo');
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);
     await ctx.close();
   });
@@ -361,7 +303,7 @@ describe('the CV editors', { concurrency: true }, () => {
     const ctx = await context();
     const page = await openApp(ctx, server);
     await openMainForm(page);
-    assert.equal(await rowText(page, 'hobbies'), 'Hobbies');
+    assert.equal(await sectionRowText(page, 'hobbies'), 'Hobbies');
 
     await openSection(page, 'hobbies', 'screen-hobbies');
     const input = page.getByTestId('field-newItem');
@@ -377,16 +319,16 @@ describe('the CV editors', { concurrency: true }, () => {
     await page.getByTestId('list-item-1').getByTestId('list-delete').click();
     assert.equal(await page.getByTestId(/^list-item-/).count(), 0, 'one delete removes both');
     assert.equal(await page.getByTestId('editor-save').innerText(), 'Save');
-    await save(page);
-    assert.equal(await rowText(page, 'hobbies'), 'Hobbies (0)');
+    await saveEditor(page);
+    assert.equal(await sectionRowText(page, 'hobbies'), 'Hobbies (0)');
     const form = await storedForm(page, (f) => Array.isArray(f.hobbies));
     assert.deepEqual(form.hobbies, []);
 
     // An entry added and never edited reaches nothing.
     await openSection(page, 'experiences', 'screen-jobs');
     await page.getByTestId('entry-add').click();
-    await save(page);
-    assert.equal(await rowText(page, 'experiences'), 'Experiences');
+    await saveEditor(page);
+    assert.equal(await sectionRowText(page, 'experiences'), 'Experiences');
     await ctx.close();
   });
 });

@@ -15,6 +15,7 @@ import {
   type AppWindow,
   type RunningServer,
 } from './lib/harness.ts';
+import { goBack, navigateApp } from './lib/app.ts';
 
 type Lang = 'en' | 'tr';
 type Template = { name: string; premium: boolean; image: string; template: string };
@@ -69,29 +70,6 @@ async function seed(ctx: BrowserContext, name: string): Promise<void> {
     authReducer: { onboardingDone: true, showRateUs: false, consent: true, userid: 'e2e0000001', hasShared: false },
     resumeReducer: { form: { personal: { name } }, templates: [], sectionsList: SECTIONS },
   });
-}
-
-/** Moves the app's navigator from outside, as only a reload test needs. */
-async function navigateTo(page: Page, screen: string): Promise<void> {
-  const done = await page.evaluate((target) => {
-    type Fiber = { memoizedProps?: { navigation?: { navigate(n: string, p?: object): void }; route?: unknown }; child?: Fiber; sibling?: Fiber };
-    const roots = (window as unknown as { __fiberRoots: Set<{ current: Fiber }> }).__fiberRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length) {
-        const f = stack.pop()!;
-        const nav = f.memoizedProps?.navigation;
-        if (nav && f.memoizedProps?.route) {
-          nav.navigate('AppStack', { screen: target });
-          return true;
-        }
-        if (f.child) stack.push(f.child);
-        if (f.sibling) stack.push(f.sibling);
-      }
-    }
-    return false;
-  }, screen);
-  assert.ok(done, 'no navigator found');
 }
 
 async function serverTemplates(server: RunningServer, lang: Lang): Promise<Template[]> {
@@ -268,7 +246,7 @@ describe('from form to document', () => {
 
     await page.reload();
     await page.getByTestId('screen-Home').waitFor();
-    await navigateTo(page, 'PdfView');
+    await navigateApp(page, 'AppStack', { screen: 'PdfView' });
     const again = await pdfPageText(page);
     assert.equal(again, before);
     assert.ok(squash(again).includes(squash('Ömer Faruk Çelik')));
@@ -295,7 +273,7 @@ describe('the gallery without the server', () => {
     await activeCardIs(page, list[0].template);
 
     await server.stop();
-    await page.getByLabel(/, back$/).filter({ visible: true }).click();
+    await goBack(page);
     await page.getByTestId('create-cv').click();
     await page.getByText(TEXT.en.gallery, { exact: true }).waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });

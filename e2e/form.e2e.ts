@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  backControl,
   closeBrowser,
   newContext,
   openApp,
@@ -13,17 +12,12 @@ import {
   startServer,
   type RunningServer,
 } from './lib/harness.ts';
+import { backControl, openMainForm, storedForm } from './lib/app.ts';
 
 const context = (timezoneId: string): Promise<BrowserContext> => newContext('en-US', { timezoneId });
 const seed = seedStoredCopy;
 
 const onboarded = { authReducer: { onboardingDone: true } };
-
-async function openMainForm(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
-  await page.getByRole('button', { name: 'Create Your CV' }).click();
-  await page.getByTestId('main-form').waitFor();
-}
 
 async function rowKeys(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="section-row-"]').evaluateAll((rows) =>
@@ -32,11 +26,6 @@ async function rowKeys(page: Page): Promise<string[]> {
 }
 
 const count = (page: Page, key: string) => page.getByTestId(`section-count-${key}`).innerText();
-
-async function storedForm(page: Page): Promise<Record<string, unknown>> {
-  return (await readStoredCopy(page)).resumeReducer?.form ?? {};
-}
-
 
 describe('CV editing', { concurrency: true }, () => {
   let server: RunningServer;

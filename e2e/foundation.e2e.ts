@@ -12,6 +12,7 @@ import {
   startServer,
   type RunningServer,
 } from './lib/harness.ts';
+import { appState, backControls } from './lib/app.ts';
 
 type Snapshot = { at: number; text: string; nodes: number; onboarding: boolean };
 type StartLog = { rootReadAt?: number; snapshots: Snapshot[] };
@@ -38,37 +39,11 @@ function recordStart(): void {
   new MutationObserver(snap).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-type StoreView = { state: { authReducer: { onboardingDone: boolean }; tempReducer: { loading: boolean } } };
-
-/** Reads the app's store state, or dispatches to it, through the committed React tree. */
-async function withStore(page: Page, action?: { type: string; [k: string]: unknown }): Promise<StoreView['state']> {
-  return page.evaluate((act) => {
-    type Fiber = { memoizedProps?: { store?: { getState(): unknown; dispatch(a: unknown): void } }; child?: Fiber; sibling?: Fiber };
-    const roots = (window as unknown as { __fiberRoots: Set<{ current: Fiber }> }).__fiberRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length) {
-        const f = stack.pop()!;
-        const store = f.memoizedProps?.store;
-        if (store && typeof store.getState === 'function') {
-          if (act) store.dispatch(act);
-          return store.getState() as StoreView['state'];
-        }
-        if (f.child) stack.push(f.child);
-        if (f.sibling) stack.push(f.sibling);
-      }
-    }
-    throw new Error('e2e: no store found in the React tree');
-  }, action);
-}
+type StoreView = { authReducer: { onboardingDone: boolean }; tempReducer: { loading: boolean } };
 
 async function waitForStoredWrite(page: Page, predicate: string): Promise<void> {
   await page.waitForFunction(predicate, undefined, { timeout: 10_000 });
 }
-
-// The header's back control is drawn as a link labelled "<previous title>, back" on web.
-const backControls = (page: Page) =>
-  page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i }));
 
 describe('app shell', { concurrency: true }, () => {
   let server: RunningServer;
@@ -122,19 +97,19 @@ describe('app shell', { concurrency: true }, () => {
     const ctx = await newContext('en-US', { keepFiberRoots: true });
     const page = await openApp(ctx, server);
     await page.getByTestId('screen-Onboarding').waitFor();
-    const first = await withStore(page);
+    const first = await appState<StoreView>(page);
     assert.equal(first.authReducer.onboardingDone, false);
     assert.equal(first.tempReducer.loading, false);
 
-    await withStore(page, { type: 'ONBOARDING_FINISHED' });
-    const during = await withStore(page, { type: 'LOADING', loading: true });
+    await appState<StoreView>(page, { type: 'ONBOARDING_FINISHED' });
+    const during = await appState<StoreView>(page, { type: 'LOADING', loading: true });
     assert.equal(during.tempReducer.loading, true);
     await waitForStoredWrite(page, `JSON.parse(localStorage.getItem('root') || '{}').authReducer?.onboardingDone === true`);
     assert.equal((await readStoredCopy(page)).tempReducer, undefined, 'the loading flag is never stored');
 
     await page.reload();
     await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
-    const next = await withStore(page);
+    const next = await appState<StoreView>(page);
     assert.equal(next.authReducer.onboardingDone, true);
     assert.equal(next.tempReducer.loading, false);
     await ctx.close();

@@ -13,6 +13,7 @@ import {
   startServer,
   type RunningServer,
 } from './lib/harness.ts';
+import { goBack } from './lib/app.ts';
 
 type Posting = {
   timestamp: number;
@@ -61,10 +62,6 @@ async function assertListed(page: Page, found: Posting[]): Promise<void> {
   assert.ok(await last.isVisible(), 'the last posting is reached by scrolling');
 }
 
-async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i })).filter({ visible: true }).first().click();
-}
-
 async function openJobFinder(page: Page): Promise<void> {
   await visible(page, 'menuButton2').click();
   await visible(page, 'screen-JobFinder').waitFor();
@@ -111,8 +108,8 @@ describe('job search', { concurrency: true }, () => {
       await visible(page, 'menuButton1').click();
       await visible(page, 'section-row-personalDetails').getByText(editorRow).click();
       await visible(page, 'field-position').fill(position);
-      await back(page);
-      await back(page);
+      await goBack(page);
+      await goBack(page);
       const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/jobs');
       await openJobFinder(page);
       const found = (await (await answer).json()) as Posting[];
@@ -142,7 +139,7 @@ describe('job search', { concurrency: true }, () => {
       assert.equal(await snippet.evaluate((block) => block.innerHTML), chosen.snippet);
       assert.equal(await snippet.evaluate((block) => (block as HTMLElement).style.fontSize), '2em');
 
-      await back(page);
+      await goBack(page);
       await visible(page, 'screen-JobFinder').waitFor();
       await assertListed(page, found);
       assert.equal(searches.length, 1, 'coming back does not search again');
@@ -174,7 +171,7 @@ describe('job search', { concurrency: true }, () => {
     assert.equal(await rows(page).count(), 0);
 
     mode = 'down';
-    await back(page);
+    await goBack(page);
     await openJobFinder(page);
     await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
     assert.equal(searches.length, 2, 'an empty stored list is searched again');
@@ -182,7 +179,7 @@ describe('job search', { concurrency: true }, () => {
     assert.deepEqual(await storedJobs(page), [], 'a failed search leaves the stored list as it was');
 
     mode = 'real';
-    await back(page);
+    await goBack(page);
     await openJobFinder(page);
     await rows(page).first().waitFor();
     assert.equal(searches.length, 3, 'a failed search is tried again at the next opening');

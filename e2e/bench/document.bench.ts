@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { ensureChromium } from '../lib/chromium.ts';
 import { sectionsList } from '../../mobile/src/state/defaultSections.ts';
 import { closeBrowser, newContext, seedStoredCopy, startServer } from '../lib/harness.ts';
+import { appState } from '../lib/app.ts';
 // @ts-expect-error plain ES module without types
 import { ensureWebBuild } from '../../scripts/webBuild.mjs';
 
@@ -46,27 +47,8 @@ function cvForm(n: number) {
   };
 }
 
-type StoreLike = { dispatch(a: unknown): void };
-
 async function setForm(page: Page, form: unknown): Promise<void> {
-  await page.evaluate((f) => {
-    type Fiber = { memoizedProps?: { store?: StoreLike }; child?: Fiber; sibling?: Fiber };
-    const roots = (window as unknown as { __fiberRoots: Set<{ current: Fiber }> }).__fiberRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length) {
-        const fiber = stack.pop()!;
-        const store = fiber.memoizedProps?.store;
-        if (store?.dispatch) {
-          store.dispatch({ type: 'UPDATE_CV_STATE', form: f });
-          return;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-    }
-    throw new Error('bench: no store found');
-  }, form);
+  await appState(page, { type: 'UPDATE_CV_STATE', form });
 }
 
 type Sample = { appMs: number; serverMs: number };

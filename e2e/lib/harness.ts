@@ -155,9 +155,6 @@ export async function readStoredCopy(page: Page): Promise<StoredCopy> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}') as StoredCopy);
 }
 
-/** Screens below the top one stay in the page, hidden: the visible header back control. */
-export const backControl = (page: Page) => page.getByLabel(/, back$/i).filter({ visible: true });
-
 /** Opens the app and waits until something is drawn under the root. */
 export async function openApp(ctx: BrowserContext, server: RunningServer, pathname = '/'): Promise<Page> {
   const page = await ctx.newPage();
