@@ -80,7 +80,17 @@ export const LABELS: Record<CvLang, LabelSet> = {
   },
 };
 
-/** Typst's upper() maps i to I; Turkish needs İ. */
+/** Labels are upper-cased by the CV language's rules (Typst's upper() maps i to I; Turkish needs İ). */
 export function upperFor(lang: CvLang, s: string): string {
   return lang === 'tr' ? s.toLocaleUpperCase('tr-TR') : s.toLocaleUpperCase('en-US');
+}
+
+const TURKISH_LETTERS = /[çğıöşüÇĞİÖŞÜ]/;
+
+/**
+ * User text follows its own language, not the CV's: a Turkish name on an
+ * English CV keeps its dotted İ, an English one on a Turkish CV its plain I.
+ */
+export function upperText(s: string): string {
+  return TURKISH_LETTERS.test(s) ? s.toLocaleUpperCase('tr-TR') : s.toLocaleUpperCase('en-US');
 }

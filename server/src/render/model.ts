@@ -2,7 +2,7 @@
 // JSON: every text final (dates, levels, headings, upper-casing), sections
 // filtered and ordered, so templates only lay out.
 import { SECTION_FORM_NAMES, type ParsedCvPayload, type SectionFormName } from '@tovira/contract';
-import { LABELS, cvLang, upperFor, type CvLang } from './labels.ts';
+import { LABELS, cvLang, upperFor, upperText, type CvLang } from './labels.ts';
 
 export type DetailLine = { bullet: boolean; text: string };
 export type Entry = { title: string; subtitle: string; meta: string; date: string; detail: DetailLine[] };
@@ -166,9 +166,9 @@ export function buildRenderModel(p: ParsedCvPayload, hasPhoto: boolean): RenderM
     lang,
     title: name || L.untitled,
     name,
-    nameUpper: upperFor(lang, name),
+    nameUpper: upperText(name),
     position,
-    positionUpper: upperFor(lang, position),
+    positionUpper: upperText(position),
     summary: detailLines(me.summary),
     photo: hasPhoto && personalOn,
     contacts,

@@ -5,6 +5,8 @@
 import type { CvPayload, Locale } from '@tovira/contract';
 import { seededRandom } from '../../lib/seededRandom.ts';
 
+type Jobs = NonNullable<CvPayload['jobs']>;
+
 const WORDS = {
   en: 'design build lead team product customer data platform service growth review launch support quality research mobile web system process budget report client market strategy project delivery'.split(' '),
   tr: 'çağrı müşteri ürün geliştirme ekip yönetim süreç şirket ölçek güvenlik İstanbul Iğdır ışık değişim öğrenme üretim satış bütçe dağıtım hizmet çözüm iletişim yazılım veri eğitim'.split(' '),
@@ -57,7 +59,7 @@ export function demandingCv(seed: number, size: number, opts: DemandingOptions =
     militaryService: maybe(lang === 'tr' ? 'Tamamlandı' : ''),
   };
 
-  const jobs: Record<string, object> = {};
+  const jobs: Jobs = {};
   const bulletHeavy = size >= 8 ? int(0, size - 1) : -1;
   for (let i = 0; i < size; i++) {
     const lines = i === bulletHeavy ? 40 : int(0, 6);

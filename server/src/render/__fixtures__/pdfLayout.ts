@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { upperText } from '../labels.ts';
 import type { RenderModel } from '../model.ts';
 
 const run = promisify(execFile);
@@ -81,9 +82,8 @@ export function layoutProblems(pages: Page[], m: RenderModel, raw: string): stri
   const problems: string[] = [];
   // A hyphen at a line end is either the value's own or one hyphenation added.
   const texts = [squash(raw), squashBroken(raw)];
-  const upper = (s: string) => s.toLocaleUpperCase(m.lang);
   for (const v of typedValues(m)) {
-    if (!texts.some((t) => t.includes(squash(v)) || t.includes(squash(upper(v))))) problems.push(`missing "${v.slice(0, 60)}"`);
+    if (!texts.some((t) => t.includes(squash(v)) || t.includes(squash(upperText(v))))) problems.push(`missing "${v.slice(0, 60)}"`);
   }
   pages.forEach((p, i) => {
     const n = i + 1;
@@ -144,4 +144,39 @@ function orderIn(m: RenderModel, text: string): string[] {
     }
   }
   return problems;
+}
+
+type StructNode = { role?: string; alt?: string; type?: string; id?: string; children?: StructNode[] };
+export type Structure = { headings: { level: number; text: string }[]; figureAlts: string[]; lang: string | undefined };
+
+/** Headings and figures of the structure tree with their text, and the document language. */
+export async function structure(pdf: Uint8Array): Promise<Structure> {
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await lib.getDocument({ data: new Uint8Array(pdf), isEvalSupported: false, verbosity: 0 }).promise;
+  const out: Structure = { headings: [], figureAlts: [], lang: /\/Lang \(([^)]*)\)/.exec(Buffer.from(pdf).toString('latin1'))?.[1] };
+  try {
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const byId = new Map<string, string>();
+      let current: string | undefined;
+      for (const item of (await page.getTextContent({ includeMarkedContent: true })).items) {
+        if ('type' in item && item.type === 'beginMarkedContentProps') current = item.id ?? undefined;
+        else if ('type' in item && item.type === 'endMarkedContent') current = undefined;
+        else if ('str' in item && current) byId.set(current, (byId.get(current) ?? '') + item.str);
+      }
+      const textOf = (node: StructNode): string =>
+        node.type === 'content' ? (byId.get(node.id ?? '') ?? '') : (node.children ?? []).map(textOf).join('');
+      const walk = (node: StructNode) => {
+        const level = /^H(\d)$/.exec(node.role ?? '')?.[1];
+        if (level) out.headings.push({ level: Number(level), text: textOf(node) });
+        if (node.role === 'Figure') out.figureAlts.push(node.alt ?? '');
+        (node.children ?? []).forEach(walk);
+      };
+      const tree = (await page.getStructTree()) as StructNode | null;
+      if (tree) walk(tree);
+    }
+  } finally {
+    await doc.destroy();
+  }
+  return out;
 }

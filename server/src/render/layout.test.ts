@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import pino from 'pino';
+import { cvPayloadSchema, type CvPayload, type Locale } from '@tovira/contract';
+import { testConfig } from '../config.ts';
+import type { PhotoStore } from '../photos/store.ts';
+import { demandingCv } from './__fixtures__/demandingCv.ts';
+import { layoutProblems, orderProblems, rawText, structure, wordBoxes } from './__fixtures__/pdfLayout.ts';
+import { buildRenderModel } from './model.ts';
+import { TEMPLATES } from './registry.ts';
+import { SAMPLE_CV } from './samples.ts';
+import { createRenderService, type RenderService } from './service.ts';
+
+const photo = fs.readFileSync(path.join(import.meta.dirname, '__fixtures__', 'photo.jpg'));
+const photoHash = crypto.createHash('sha256').update(photo).digest('hex');
+const photos: PhotoStore = { put: async () => photoHash, get: async (h) => (h === photoHash ? photo : undefined) };
+const LANGS: Locale[] = ['en', 'tr'];
+
+let service: RenderService;
+let dataDir: string;
+before(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'layout-'));
+  service = await createRenderService(testConfig(dataDir, { renderWorkers: 6 }), { photos, log: pino({ level: 'silent' }) });
+});
+after(async () => {
+  await service.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+// Renders a batch a few at a time, below the render queue's limit.
+async function each<T, R>(items: T[], fn: (item: T) => Promise<R>, width = 12): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await fn(items[i] as T);
+      }
+    }),
+  );
+  return out;
+}
+
+test('demanding CVs keep every value, print nothing over anything, stay in the margin and fill their pages', async () => {
+  // From a name alone to 40 entries (one of 40 bullet lines), with and without a photo.
+  const SIZES = [0, 3, 9, 20, 40];
+  const cases = TEMPLATES.flatMap((t) =>
+    LANGS.flatMap((lang) => SIZES.map((size, i) => ({ t: t.id, lang, size, seed: 11 + i, photo: i % 2 === 0 }))),
+  );
+  const failures = await each(cases, async (c) => {
+    const payload = demandingCv(c.seed, c.size, { lang: c.lang, photoHash: c.photo ? photoHash : undefined });
+    const parsed = cvPayloadSchema.parse(payload);
+    const pdf = await service.render(c.t, parsed);
+    const model = buildRenderModel(parsed, c.photo);
+    const raw = await rawText(pdf);
+    const problems = [...layoutProblems(await wordBoxes(pdf), model, raw), ...orderProblems(model, raw)];
+    return problems.length ? `${c.t}/${c.lang} demandingCv(${c.seed}, ${c.size}): ${problems.slice(0, 5).join('; ')}` : '';
+  });
+  assert.deepEqual(failures.filter(Boolean), []);
+});
+
+test('the generator is seeded and covers what breaks layouts', () => {
+  assert.deepEqual(demandingCv(5, 40, { lang: 'tr' }), demandingCv(5, 40, { lang: 'tr' }));
+  assert.notDeepEqual(demandingCv(5, 40), demandingCv(6, 40));
+  const big = demandingCv(3, 40, { lang: 'en' });
+  const text = JSON.stringify(big);
+  for (const ch of 'ÇçĞğİıÖöŞşÜü') assert.ok(text.includes(ch), `letter ${ch}`);
+  assert.ok(/[^\s"\\]{60}/.test(text), 'a 60-letter word');
+  const jobs = Object.values(big.jobs ?? {});
+  assert.equal(jobs.length, 40);
+  assert.ok(jobs.some((j) => (j.detail ?? '').split('\n').length === 40), 'an entry of 40 bullet lines');
+  assert.ok(text.includes('""'), 'emptied fields');
+  assert.deepEqual(Object.keys(demandingCv(1, 0).personal ?? {}), ['name']);
+});
+
+test('headings are tagged and extract as words; the photo is described by the name; the language is set', async () => {
+  const rendered = await each(
+    TEMPLATES.flatMap((t) => LANGS.map((lang) => ({ t: t.id, lang }))),
+    async (c) => {
+      const payload: CvPayload = { ...SAMPLE_CV[c.lang], image_hash: photoHash };
+      const parsed = cvPayloadSchema.parse(payload);
+      const pdf = await service.render(c.t, parsed);
+      return { ...c, model: buildRenderModel(parsed, true), tags: await structure(pdf), raw: await rawText(pdf) };
+    },
+  );
+  for (const { t, lang, model, tags, raw } of rendered) {
+    const what = `${t}/${lang}`;
+    const h1 = tags.headings.filter((h) => h.level === 1).map((h) => h.text);
+    assert.deepEqual(h1, [model.name].map((n) => (t === 'elegant' ? model.nameUpper : n)), `${what}: H1`);
+    const h2 = tags.headings.filter((h) => h.level === 2).map((h) => h.text);
+    for (const s of model.sections) assert.ok(h2.includes(s.label) || h2.includes(s.title), `${what}: H2 "${s.title}" in ${h2.join(', ')}`);
+    assert.deepEqual(tags.figureAlts, [model.name], `${what}: photo alt text`);
+    assert.equal(tags.lang, lang, `${what}: document language`);
+    // Screening software reads lines of words, not letters spaced apart.
+    const lines = raw.split('\n').map((l) => l.trim());
+    for (const h of h2) assert.ok(lines.some((l) => l.includes(h)), `${what}: heading "${h}" is not one run of words`);
+  }
+});
+
+test('upper-cased user text follows its own letters; labels follow the CV language', async () => {
+  const cases = [
+    { region: 'EN', name: 'Çiğdem Özdemir', upper: 'ÇİĞDEM ÖZDEMİR', label: 'JOB EXPERIENCE' },
+    { region: 'EN', name: 'Emily Carter', upper: 'EMILY CARTER', label: 'JOB EXPERIENCE' },
+    { region: 'TR', name: 'Emily Carter', upper: 'EMILY CARTER', label: 'İŞ DENEYİMİ' },
+    { region: 'TR', name: 'İsmail Işık', upper: 'İSMAİL IŞIK', label: 'İŞ DENEYİMİ' },
+  ];
+  for (const c of cases) {
+    const parsed = cvPayloadSchema.parse({ my_region_code: c.region, personal: { name: c.name }, jobs: { '1': { position: 'P' } } });
+    const m = buildRenderModel(parsed, false);
+    assert.equal(m.nameUpper, c.upper, `${c.region} ${c.name}`);
+    assert.equal(m.sections[0]?.label, c.label);
+    // Elegant prints the name in capitals.
+    assert.ok((await rawText(await service.render('elegant', parsed))).includes(c.upper), `${c.region} ${c.name} in the PDF`);
+  }
+});
