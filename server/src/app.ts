@@ -88,7 +88,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(rateLimit, apiRateLimitOptions(config.rateLimitPerMinute));
+      await api.register(rateLimit, apiRateLimitOptions(config.rateLimitPerMinute, services.redis));
       api.addHook('onRequest', async (req) => {
         if (STATE_CHANGING.has(req.method)) app.origins.checkSameSite(req);
       });

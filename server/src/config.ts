@@ -75,7 +75,7 @@ const envSchema = z.object({
   RENDER_WORKERS: intFrom(0),
   RENDER_QUEUE_LIMIT: intFrom(64, 1),
   RENDER_TIMEOUT_MS: intFrom(15_000, 100),
-  RENDER_MEMORY_MB: intFrom(128, 64),
+  RENDER_MEMORY_MB: intFrom(160, 64),
   SHUTDOWN_TIMEOUT_MS: intFrom(25_000, 1000),
   PREVIEW_WARMUP: z.enum(['true', 'false']).default('true'),
   RATE_LIMIT_PER_MINUTE: intFrom(600, 1),
@@ -92,6 +92,12 @@ const envSchema = z.object({
   JOBS_SEARCH_WORKERS: intFrom(2, 1),
   JOBS_QUEUE_LIMIT: intFrom(256, 1),
   REMOTE_CONFIG_FILE: z.string().optional(),
+  DATABASE_URL: z.string().regex(/^postgres(ql)?:\/\//, 'a postgres:// URL').optional(),
+  REDIS_URL: z.string().regex(/^rediss?:\/\//, 'a redis:// or rediss:// URL').optional(),
+  S3_ENDPOINT: z.string().url().optional(),
+  S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'an S3 bucket name').optional(),
+  S3_REGION: z.string().optional(),
+  AWS_REGION: z.string().optional(),
   COUNTRY_HEADER: z
     .string()
     .regex(/^[A-Za-z0-9-]+$/)
@@ -158,6 +164,12 @@ export type Config = {
   remoteConfigFile?: string;
   /** Request header in which the CDN in front names the client's country (lower case). */
   countryHeader?: string;
+  /** The job index in Postgres instead of SQLite. */
+  databaseUrl?: string;
+  /** Rate limits counted in Redis, shared by every instance. */
+  redisUrl?: string;
+  /** Photos and previews in S3-compatible storage; credentials from the standard AWS variables. */
+  s3?: { endpoint?: string; bucket: string; region: string };
 };
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -208,7 +220,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jobsQueueLimit: e.JOBS_QUEUE_LIMIT,
     remoteConfigFile: e.REMOTE_CONFIG_FILE ? path.resolve(e.REMOTE_CONFIG_FILE) : undefined,
     countryHeader: e.COUNTRY_HEADER?.toLowerCase(),
+    databaseUrl: e.DATABASE_URL || undefined,
+    redisUrl: e.REDIS_URL || undefined,
+    s3: s3Settings(e),
   };
+}
+
+function s3Settings(e: { S3_ENDPOINT?: string; S3_BUCKET?: string; S3_REGION?: string; AWS_REGION?: string }): Config['s3'] {
+  if (!e.S3_BUCKET) {
+    if (e.S3_ENDPOINT) throw new Error('config: S3_ENDPOINT is set but S3_BUCKET is not; set both to keep photos and previews in S3');
+    return undefined;
+  }
+  return { endpoint: e.S3_ENDPOINT?.replace(/\/+$/, ''), bucket: e.S3_BUCKET, region: e.S3_REGION || e.AWS_REGION || 'us-east-1' };
 }
 
 /** A config for tests: defaults, a private data folder, quiet logs. */

@@ -11,7 +11,14 @@ try {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
 }
-const app = await buildApp(config);
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp(config);
+} catch (err) {
+  // Above all a configured engine that does not answer: the message names it and why.
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 
 let closing = false;
 async function shutdown(signal: string) {

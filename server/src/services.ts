@@ -1,8 +1,13 @@
 // Wires the server's resources: each service is created once here, handed to
 // its routes through app.services, and closed in reverse order on shutdown.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { Config } from './config.ts';
+import { engineStates, openSharedEngines } from './engines/shared.ts';
+import type { LimitOptions } from './engines/redis.ts';
+import type { EngineState } from './engines/unavailable.ts';
 import { createJobSource, type JobSource } from './jobs/service.ts';
+import type { RateLimiter } from './lib/rateLimit.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { createPhotoStore, type PhotoStore } from './photos/store.ts';
 import { createRenderService, type RenderService } from './render/service.ts';
@@ -18,6 +23,12 @@ export type Services = {
   render: RenderService;
   mailer: Mailer;
   jobs: JobSource;
+  /** A rate limiter: shared through Redis when REDIS_URL is set, in this process otherwise. */
+  limiter(opts: LimitOptions): RateLimiter;
+  /** The state of each shared engine in use (none by default). */
+  engines(): Promise<Record<string, EngineState>>;
+  /** The Redis connection for the API-wide limit, when REDIS_URL is set. */
+  redis?: Redis;
   /** Route plugins mounted under /api. */
   routes: FastifyPluginAsync[];
   /** Closed in reverse order on shutdown. */
@@ -25,17 +36,24 @@ export type Services = {
 };
 
 export async function registerServices(app: FastifyInstance, config: Config): Promise<Services> {
-  const photos = await createPhotoStore(config);
-  const render = await createRenderService(config, { photos, log: app.log });
+  const shared = await openSharedEngines(config, app.log);
+  const photos = await createPhotoStore(config, shared.blobs);
+  const render = await createRenderService(config, { photos, log: app.log, blobs: shared.blobs });
   const mailer = createMailer(config);
-  const jobs = await createJobSource(config, app.log);
+  const jobs = await createJobSource(config, app.log, shared.jobs).catch(async (err: unknown) => {
+    await Promise.all([shared.close(), render.close(), mailer.close()]);
+    throw err;
+  });
   const services: Services = {
     photos,
     render,
     mailer,
     jobs,
+    limiter: shared.limiter,
+    engines: engineStates(shared.list),
+    redis: shared.redis?.client,
     routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes],
-    closers: [() => render.close(), () => mailer.close(), () => jobs.close()],
+    closers: [() => shared.close(), () => render.close(), () => mailer.close(), () => jobs.close()],
   };
   // Low priority and not awaited: listening does not wait for it.
   if (config.previewWarmup) app.addHook('onListen', async () => void render.warmPreviews());

@@ -26,7 +26,9 @@ export const reasonOf = (err: unknown): string => {
   const e = err as { code?: unknown; message?: unknown; name?: unknown };
   const message = typeof e?.message === 'string' && e.message ? e.message : String(err);
   // AggregateError (every address refused) has an empty message but a code.
-  return typeof e?.code === 'string' && !message.includes(e.code) ? `${e.code}: ${message}`.replace(/: $/, '') : message;
+  const text = typeof e?.code === 'string' && !message.includes(e.code) ? `${e.code}: ${message}`.replace(/: $/, '') : message;
+  // Reasons reach logs and /api/health: never a password from a connection URL.
+  return text.replace(/\/\/[^@\s/]*@/g, '//').slice(0, 300);
 };
 
 /** Resolves to the engine's state within `ms`; a hung engine is down too. */

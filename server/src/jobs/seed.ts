@@ -24,7 +24,8 @@ export function rebase(records: (FeedRecord | null)[], now: Date): (FeedRecord |
   return records.map((r) => r && { ...r, datePosted: shifted(r.datePosted, by), validThrough: shifted(r.validThrough, by) });
 }
 
+export const readSamples = () => parseJsonLd(fs.readFileSync(SAMPLES_FILE, 'utf8'));
+
 export function seedSamples(db: JobsDb, now = new Date()): ImportSummary {
-  const records = parseJsonLd(fs.readFileSync(SAMPLES_FILE, 'utf8'));
-  return importRecords(db, SAMPLES_SOURCE, rebase(records, now), { now });
+  return importRecords(db, SAMPLES_SOURCE, rebase(readSamples(), now), { now });
 }

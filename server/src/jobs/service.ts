@@ -1,10 +1,12 @@
-// Job search: a JobSource, the local SQLite FTS5 index by default, or a remote
-// job-search API in front of it when one is configured.
+// Job search: a JobSource, the local SQLite FTS5 index by default (or the
+// Postgres index when DATABASE_URL is set), with a remote job-search API in
+// front of it when one is configured.
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import { countPostings, openJobsDb, pruneExpired } from './db.ts';
 import { createLocalSource } from './localSource.ts';
+import { preparePgIndex, type PgJobIndex } from './pg/source.ts';
 import { createRemoteSource } from './remoteSource.ts';
 import { seedSamples } from './seed.ts';
 import type { JobSource } from './source.ts';
@@ -13,7 +15,11 @@ export type { JobSource, SearchOptions } from './source.ts';
 
 export const jobsDbFile = (config: Config) => path.join(config.dataDir, 'jobs.sqlite');
 
-export async function createJobSource(config: Config, log: FastifyBaseLogger): Promise<JobSource> {
+export async function createJobSource(config: Config, log: FastifyBaseLogger, pgIndex?: PgJobIndex): Promise<JobSource> {
+  if (pgIndex) {
+    await preparePgIndex(pgIndex, config.jobsSeedSamples, log);
+    return config.jobsRemote ? createRemoteSource(config.jobsRemote, pgIndex, log) : pgIndex;
+  }
   const db = openJobsDb(jobsDbFile(config));
   const now = new Date();
   const pruned = pruneExpired(db, now);

@@ -1,6 +1,7 @@
 // Fixed-window counters per key, in memory: enough for one instance; behind a
 // load balancer the same interface sits on a shared store (hence the Promise).
 import { createHash } from 'node:crypto';
+import type { Redis } from 'ioredis';
 import { retryLater } from './errors.ts';
 
 export type RateDecision = { allowed: true; remaining: number } | { allowed: false; retryAfterSeconds: number };
@@ -44,10 +45,15 @@ export function createRateLimiter(opts: { limit: number; windowMs: number; now?:
 export const hashedKey = (kind: string, secret: string) =>
   `${kind}:${createHash('sha256').update(secret).digest('hex').slice(0, 32)}`;
 
-/** Options of @fastify/rate-limit for the whole API: per IP, per minute. */
-export const apiRateLimitOptions = (perMinute: number) => ({
+/**
+ * Options of @fastify/rate-limit for the whole API: per IP, per minute. With a
+ * Redis connection the count is shared by every instance; while Redis is away
+ * requests go through uncounted (fail open) rather than the whole API failing.
+ */
+export const apiRateLimitOptions = (perMinute: number, redis?: Redis) => ({
   max: perMinute,
   timeWindow: 60_000,
+  ...(redis ? { redis, nameSpace: 'tovira:api:', skipOnError: true } : {}),
   // Retry-After comes from the error handler, like every other refusal's.
   addHeaders: { 'retry-after': false },
   errorResponseBuilder: (_req: unknown, ctx: { statusCode: number; after: string; ttl: number }) =>

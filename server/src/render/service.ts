@@ -1,9 +1,11 @@
 // Render service: the template registry, the Typst worker pool and previews.
 import type { FastifyBaseLogger } from 'fastify';
 import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
+import type { BlobStore } from '../blobs/store.ts';
 import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
+import { checkRenderCaps } from './caps.ts';
 import { buildRenderModel } from './model.ts';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, poolSize } from './pool.ts';
@@ -16,8 +18,11 @@ const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
 export interface RenderService {
   /** True when the id names a template of the registry. */
   has(templateId: string): boolean;
-  /** Renders the CV; rejects with HttpError (404 unknown template, 503 busy, 504 too slow). */
-  render(templateId: string, payload: ParsedCvPayload): Promise<Buffer>;
+  /**
+   * Renders the CV; rejects with HttpError (404 unknown template, 413/422 past a cap,
+   * 503 busy, 504 not done by the deadline, a performance.now() time).
+   */
+  render(templateId: string, payload: ParsedCvPayload, opts?: { deadline?: number }): Promise<Buffer>;
   close(): Promise<void>;
   /** The registry, in gallery order. */
   templates(): readonly TemplateDef[];
@@ -27,16 +32,19 @@ export interface RenderService {
   warmPreviews(): Promise<void>;
   /** Number of render workers. */
   readonly workers: number;
+  /** The worker processes alive now and the most there were at once. */
+  poolStats(): { live: number[]; peakLive: number; queued: number };
 }
 
 export async function createRenderService(
   config: Config,
-  deps: { photos: PhotoStore; log: FastifyBaseLogger },
+  deps: { photos: PhotoStore; log: FastifyBaseLogger; blobs?: BlobStore },
 ): Promise<RenderService> {
   const pool = new RenderPool({
     size: poolSize(config.renderWorkers),
     queueLimit: config.renderQueueLimit,
     timeoutMs: config.renderTimeoutMs,
+    memoryMb: config.renderMemoryMb,
     log: deps.log,
   });
 
@@ -51,11 +59,12 @@ export async function createRenderService(
     payload: ParsedCvPayload,
     photo: Buffer | undefined,
     priority: DrawPriority = 'now',
+    deadline?: number,
   ): Promise<Buffer> {
     const t = known(templateId);
+    checkRenderCaps(payload);
     const model = buildRenderModel(payload, photo !== undefined);
-    // A copy: the photo's bytes are moved to the worker.
-    return pool.run({ file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, priority);
+    return pool.run({ file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority, deadline });
   }
 
   async function photoFor(payload: ParsedCvPayload): Promise<Buffer | undefined> {
@@ -70,7 +79,7 @@ export async function createRenderService(
   }
 
   const drawer = createPngDrawer({ timeoutMs: PREVIEW_DRAW_TIMEOUT_MS, log: deps.log });
-  const previews = createPreviews(config.dataDir, renderWith, drawer);
+  const previews = createPreviews(config.dataDir, renderWith, drawer, deps.blobs);
   let closed = false;
 
   async function warmPreviews() {
@@ -92,9 +101,10 @@ export async function createRenderService(
 
   return {
     has: (id) => findTemplate(id) !== undefined,
-    async render(templateId, payload) {
+    async render(templateId, payload, opts = {}) {
       known(templateId);
-      return renderWith(templateId, payload, await photoFor(payload));
+      checkRenderCaps(payload);
+      return renderWith(templateId, payload, await photoFor(payload), 'now', opts.deadline);
     },
     async close() {
       closed = true;
@@ -113,5 +123,6 @@ export async function createRenderService(
     },
     warmPreviews,
     workers: pool.size,
+    poolStats: () => pool.stats(),
   };
 }

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
 import { HttpError, retryLater } from '../lib/errors.ts';
-import { createRateLimiter, hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
+import { hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
 import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
@@ -15,8 +15,9 @@ const invalidEmail = () => new HttpError(400, 'invalid_email', 'The e-mail addre
 export const emailRoutes: FastifyPluginAsync = async (app) => {
   // Mail to any address is an abuse target: one budget per client and one per install.
   const limiters: Record<'ip' | 'token', RateLimiter> = {
-    ip: createRateLimiter({ limit: app.config.emailLimitPerHour, windowMs: HOUR }),
-    token: createRateLimiter({ limit: app.config.emailLimitPerHour, windowMs: HOUR }),
+    // Shared by every instance when REDIS_URL is set; while Redis is away they answer 503 (fail closed).
+    ip: app.services.limiter({ name: 'email-ip', limit: app.config.emailLimitPerHour, windowMs: HOUR }),
+    token: app.services.limiter({ name: 'email-token', limit: app.config.emailLimitPerHour, windowMs: HOUR }),
   };
 
   app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true } }, async (req): Promise<EmailAnswer> => {

@@ -4,6 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health', { config: { rateLimit: false } }, async () => {
     const disk = app.disk.state();
-    return disk === 'ok' ? { status: 'ok' } : { status: 'degraded', disk };
+    // Shared engines (only when configured): each one up, or why it is down.
+    const engines = await app.services.engines();
+    const allUp = Object.values(engines).every((e) => e.state === 'up');
+    const status = disk === 'ok' && allUp ? 'ok' : 'degraded';
+    return {
+      status,
+      ...(disk === 'ok' ? {} : { disk }),
+      ...(Object.keys(engines).length ? { engines } : {}),
+    };
   });
 };

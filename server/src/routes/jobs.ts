@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { jobListSchema } from '@tovira/contract';
 import { MAX_QUERY_CHARS } from '../jobs/fold.ts';
 import { retryLater } from '../lib/errors.ts';
-import { createRateLimiter, hashedKey } from '../lib/rateLimit.ts';
+import { hashedKey } from '../lib/rateLimit.ts';
 
 // Query values arrive as text, or as lists when a key is repeated: the first one counts.
 function firstText(value: unknown): string {
@@ -12,7 +12,8 @@ function firstText(value: unknown): string {
 
 export const jobRoutes: FastifyPluginAsync = async (app) => {
   // my_token's only use: a budget per install beside the per-IP one. Held hashed, never logged.
-  const perToken = createRateLimiter({ limit: app.config.rateLimitPerMinute, windowMs: 60_000 });
+  // Like the API-wide limit, it lets searches through while Redis is away.
+  const perToken = app.services.limiter({ name: 'jobs-token', limit: app.config.rateLimitPerMinute, windowMs: 60_000, failOpen: true });
 
   app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>;

@@ -9,6 +9,7 @@ import { highlight } from '../highlight.ts';
 import { importRecordsWith, type BatchWriter, type ImportOptions, type ImportSummary } from '../importer.ts';
 import { MAX_RESULTS, toJobPosting } from '../localSource.ts';
 import type { FeedRecord } from '../record.ts';
+import { SAMPLES_SOURCE, readSamples, rebase } from '../seed.ts';
 import type { JobSource } from '../source.ts';
 import { migrate } from './schema.ts';
 import { createPgSearcher } from './search.ts';
@@ -54,6 +55,8 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
     await pool.end().catch(() => undefined);
     throw new Error(`jobs: cannot use the Postgres database at DATABASE_URL (${safeTarget(opts.url)}): ${reasonOf(err)}`);
   }
+
+  let ended = false;
 
   // A connection that the server closed fails once and leaves the pool; the retry gets a fresh one.
   async function query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {
@@ -105,9 +108,24 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
     },
     check: () => checkWithin(async () => void (await pool.query('SELECT 1')), 2000),
     async close() {
-      await pool.end();
+      if (!ended) {
+        ended = true;
+        await pool.end();
+      }
     },
   };
+}
+
+/** At start: expired postings go, and an empty index gets the sample postings. */
+export async function preparePgIndex(index: PgJobIndex, seedSamples: boolean, log: FastifyBaseLogger): Promise<void> {
+  const now = new Date();
+  const pruned = await index.pruneExpired(now);
+  if (pruned) log.info({ pruned }, 'jobs: removed expired postings');
+  if (seedSamples && (await index.count()) === 0) {
+    // Instances starting together may both seed: postings are keyed, so the second changes nothing.
+    const s = await index.importRecords(SAMPLES_SOURCE, rebase(readSamples(), now), { now });
+    log.info({ added: s.added, skipped: s.skipped }, 'jobs: loaded the sample postings');
+  }
 }
 
 /** The database address without its password, for messages. */
