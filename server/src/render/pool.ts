@@ -1,69 +1,153 @@
-// A bounded pool of render workers: a queue with a limit (503 beyond it), a
-// time limit per render (504, and the worker is replaced), graceful close.
+// A bounded pool of render worker processes: a queue with a limit (503 beyond
+// it), a time limit per render counted from the request's arrival (504), a
+// memory ceiling per worker (422), graceful close. A worker past a limit is
+// killed, and its replacement starts only once it has exited: the number of
+// live compiles never exceeds the pool size.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
-import type { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, retryLater } from '../lib/errors.ts';
-import type { WorkerReply, WorkerRequest } from './protocol.ts';
-import { startTsWorker } from './tsWorker.ts';
+import { fontFiles } from './fonts.ts';
+import type { WorkerInit, WorkerReply, WorkerRequest } from './protocol.ts';
+import { TEMPLATE_DIR } from './typst.ts';
+import { workerBundle } from './workerBundle.ts';
 
-export type PoolOptions = { size: number; queueLimit: number; timeoutMs: number; log: FastifyBaseLogger };
-type Job = { req: WorkerRequest; resolve: (pdf: Buffer) => void; reject: (err: Error) => void; transfer: ArrayBuffer[] };
-type Slot = { worker: Worker; ready: boolean; job?: Job; timer?: NodeJS.Timeout };
+export type PoolOptions = {
+  size: number;
+  queueLimit: number;
+  timeoutMs: number;
+  log: FastifyBaseLogger;
+  /** Resident memory one worker may reach; past it the worker is killed. */
+  memoryMb?: number;
+};
+export type RunOptions = { priority?: 'now' | 'background'; /** performance.now() by which the PDF must be back. */ deadline?: number };
+
+type Job = {
+  req: WorkerRequest;
+  resolve: (pdf: Buffer) => void;
+  reject: (err: Error) => void;
+  deadline: number;
+  timer?: NodeJS.Timeout;
+  slot?: Slot;
+};
+type Slot = {
+  proc: ChildProcess;
+  pid: number;
+  ready: boolean;
+  /** Killed or retiring: takes no more work. */
+  ending: boolean;
+  exited: boolean;
+  job?: Job;
+  renders: number;
+  watch?: NodeJS.Timeout;
+};
 
 export const RETRY_AFTER_SECONDS = 2;
-const WORKER_ENTRY = new URL('./worker.ts', import.meta.url);
 const RESPAWN_DELAY_MS = 2000;
+export const DEFAULT_MEMORY_MB = 160;
+// How often a busy worker's memory is looked at.
+const WATCH_MS = 50;
+// A worker that grew past this share of its ceiling, or rendered this many CVs, is replaced while idle.
+const RECYCLE_SHARE = 0.6;
+const RECYCLE_AFTER_RENDERS = 500;
+const PAGE_SIZE = 4096;
 
 export function poolSize(configured: number): number {
   return configured > 0 ? configured : Math.max(1, os.availableParallelism() - 1);
 }
 
+/** Resident set of a process in bytes, from /proc; undefined where there is none. */
+export function residentBytes(pid: number): number | undefined {
+  try {
+    const statm = fs.readFileSync(`/proc/${pid}/statm`, 'utf8');
+    return Number(statm.split(' ')[1]) * PAGE_SIZE;
+  } catch {
+    return undefined;
+  }
+}
+
 export class RenderPool {
-  private readonly slots: Slot[] = [];
+  private readonly slots: (Slot | undefined)[] = [];
   private readonly queue: Job[] = [];
   // Work nobody waits for (preview warm-up): runs only when no request waits.
   private readonly background: Job[] = [];
   private nextId = 1;
   private closed = false;
   private startFailures = 0;
+  private readonly ceiling: number;
+  private peakLive = 0;
+  private readonly exits = new Set<Promise<void>>();
 
   constructor(private readonly opts: PoolOptions) {
-    for (let i = 0; i < opts.size; i++) this.slots.push(this.spawn());
+    this.ceiling = (opts.memoryMb ?? DEFAULT_MEMORY_MB) * 1024 * 1024;
+    for (let i = 0; i < opts.size; i++) this.slots.push(undefined);
+    for (let i = 0; i < opts.size; i++) void this.spawn(i);
   }
 
   get size(): number {
     return this.slots.length;
   }
 
-  run(req: Omit<WorkerRequest, 'id'>, priority: 'now' | 'background' = 'now'): Promise<Buffer> {
-    if (this.closed) return Promise.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
+  /** Worker processes alive now, and the most there ever were at once (for tests and the benchmark). */
+  stats(): { live: number[]; peakLive: number; queued: number } {
+    return { live: this.slots.flatMap((s) => (s && !s.exited ? [s.pid] : [])), peakLive: this.peakLive, queued: this.queue.length };
+  }
+
+  run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
+    const { priority = 'now', deadline = performance.now() + this.opts.timeoutMs } = typeof opts === 'string' ? { priority: opts } : opts;
+    if (this.closed) return Promise.reject(shuttingDown());
     if (this.queue.length + this.background.length >= this.opts.queueLimit) {
       return Promise.reject(retryLater(503, 'busy', 'Too many CVs are being rendered; try again shortly.', RETRY_AFTER_SECONDS));
     }
+    const left = deadline - performance.now();
+    if (left <= 0) return Promise.reject(tooSlow());
     return new Promise<Buffer>((resolve, reject) => {
-      const transfer = req.photo ? [req.photo.buffer as ArrayBuffer] : [];
-      (priority === 'now' ? this.queue : this.background).push({ req: { ...req, id: this.nextId++ }, resolve, reject, transfer });
+      const job: Job = { req: { ...req, id: this.nextId++ }, resolve, reject, deadline };
+      job.timer = setTimeout(() => this.expire(job), left);
+      (priority === 'now' ? this.queue : this.background).push(job);
       this.pump();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
-    await Promise.all(
-      this.slots.map(async (s) => {
-        s.job?.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
-        if (s.timer) clearTimeout(s.timer);
-        await s.worker.terminate();
-      }),
-    );
+    for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) this.settle(job, shuttingDown());
+    for (const slot of this.slots) {
+      if (!slot) continue;
+      if (slot.job) this.settle(slot.job, shuttingDown());
+      this.kill(slot);
+    }
+    await Promise.all([...this.exits]);
   }
 
-  private spawn(): Slot {
-    const worker = startTsWorker(WORKER_ENTRY);
-    const slot: Slot = { worker, ready: false };
-    worker.on('message', (msg: WorkerReply | { ready: true }) => {
+  private async spawn(index: number): Promise<void> {
+    if (this.closed) return;
+    let file: string;
+    try {
+      file = await workerBundle();
+    } catch (err) {
+      this.opts.log.error({ err: { message: (err as Error).message } }, 'render: worker could not be built');
+      this.startFailed(index);
+      return;
+    }
+    if (this.closed || this.slots[index]) return;
+    // The V8 heap holds only the model and the PDF; the compiler's own memory is watched from here.
+    const heapMb = Math.max(32, Math.floor(this.ceiling / 1024 / 1024 / 2));
+    const proc = fork(file, [], {
+      serialization: 'advanced',
+      execArgv: [`--max-old-space-size=${heapMb}`],
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    });
+    const slot: Slot = { proc, pid: proc.pid ?? -1, ready: false, ending: false, exited: false, renders: 0 };
+    this.slots[index] = slot;
+    this.peakLive = Math.max(this.peakLive, this.slots.filter((s) => s && !s.exited).length);
+    // Its stderr may quote CV text: drained, never logged.
+    proc.stderr?.resume();
+    let exited: () => void = () => {};
+    const exit = new Promise<void>((resolve) => (exited = resolve));
+    this.exits.add(exit);
+    proc.on('message', (msg: WorkerReply | { ready: true }) => {
       if ('ready' in msg) {
         slot.ready = true;
         this.startFailures = 0;
@@ -72,67 +156,110 @@ export class RenderPool {
       }
       this.finish(slot, msg);
     });
-    worker.on('error', (err) => {
-      this.opts.log.error({ err: { message: err.message } }, 'render: worker failed');
+    proc.on('error', (err) => this.opts.log.error({ err: { message: err.message } }, 'render: worker failed'));
+    proc.on('exit', () => {
+      slot.exited = true;
+      if (slot.watch) clearInterval(slot.watch);
+      this.exits.delete(exit);
+      exited();
+      if (this.slots[index] === slot) this.slots[index] = undefined;
+      if (slot.job) this.settle(slot.job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
+      if (this.closed) return;
+      if (slot.ready) return void this.spawn(index);
+      this.startFailed(index);
     });
-    worker.on('exit', () => {
-      if (this.closed || !this.slots.includes(slot)) return;
-      this.fail(slot, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
-      if (slot.ready) return this.replace(slot);
-      // A worker that cannot start will not start on a retry at once: back off,
-      // and fail waiting renders when none can run.
-      if (++this.startFailures >= this.slots.length && !this.slots.some((s) => s.ready)) {
-        for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) job.reject(retryLater(503, 'render_unavailable', 'Rendering is unavailable; try again later.', RESPAWN_DELAY_MS / 1000));
+    const init: WorkerInit = { init: { templateDir: TEMPLATE_DIR, fontFiles: fontFiles() } };
+    proc.send(init);
+  }
+
+  // A worker that cannot start will not start on a retry at once: back off,
+  // and fail waiting renders when none can run.
+  private startFailed(index: number) {
+    if (++this.startFailures >= this.slots.length && !this.slots.some((s) => s?.ready)) {
+      for (const job of [...this.queue.splice(0), ...this.background.splice(0)]) {
+        this.settle(job, retryLater(503, 'render_unavailable', 'Rendering is unavailable; try again later.', RESPAWN_DELAY_MS / 1000));
       }
-      setTimeout(() => this.replace(slot), RESPAWN_DELAY_MS).unref();
-    });
-    return slot;
+    }
+    setTimeout(() => void this.spawn(index), RESPAWN_DELAY_MS).unref();
   }
 
-  private replace(slot: Slot) {
-    const i = this.slots.indexOf(slot);
-    if (i < 0 || this.closed) return;
-    const old = slot.worker;
-    this.slots[i] = this.spawn();
-    void old.terminate();
+  /** Kills the process for real; its slot is filled again once it has exited. */
+  private kill(slot: Slot) {
+    slot.ending = true;
+    if (!slot.exited) slot.proc.kill('SIGKILL');
   }
 
-  private fail(slot: Slot, err: Error) {
-    if (slot.timer) clearTimeout(slot.timer);
-    const job = slot.job;
-    slot.job = undefined;
-    slot.timer = undefined;
-    job?.reject(err);
+  private settle(job: Job, result: Error | Buffer) {
+    if (job.timer) clearTimeout(job.timer);
+    job.timer = undefined;
+    const slot = job.slot;
+    if (slot) {
+      slot.job = undefined;
+      if (slot.watch) clearInterval(slot.watch);
+      slot.watch = undefined;
+    }
+    job.slot = undefined;
+    if (result instanceof Error) job.reject(result);
+    else job.resolve(result);
+  }
+
+  /** The deadline passed: a waiting render is dropped, a running one is killed. */
+  private expire(job: Job) {
+    job.timer = undefined;
+    const slot = job.slot;
+    for (const q of [this.queue, this.background]) {
+      const i = q.indexOf(job);
+      if (i >= 0) q.splice(i, 1);
+    }
+    if (slot) {
+      this.opts.log.warn('render: time limit reached, killing the worker');
+      this.kill(slot);
+    }
+    this.settle(job, tooSlow());
   }
 
   private finish(slot: Slot, msg: WorkerReply) {
     const job = slot.job;
     if (!job || job.req.id !== msg.id) return;
-    if (slot.timer) clearTimeout(slot.timer);
-    slot.job = undefined;
-    slot.timer = undefined;
-    if (msg.ok) job.resolve(Buffer.from(msg.pdf.buffer, msg.pdf.byteOffset, msg.pdf.byteLength));
+    slot.renders++;
+    if (msg.ok) this.settle(job, Buffer.from(msg.pdf.buffer, msg.pdf.byteOffset, msg.pdf.byteLength));
     else {
       // The reason may quote CV text: keep it out of the logs.
       this.opts.log.error('render: template failed');
-      job.reject(new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
+      this.settle(job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
+    }
+    const rss = residentBytes(slot.pid);
+    if (slot.renders >= RECYCLE_AFTER_RENDERS || (rss !== undefined && rss > this.ceiling * RECYCLE_SHARE)) {
+      this.opts.log.info('render: recycling a worker that grew');
+      this.kill(slot);
     }
     this.pump();
+  }
+
+  private watchMemory(slot: Slot) {
+    slot.watch = setInterval(() => {
+      const rss = residentBytes(slot.pid);
+      if (rss === undefined || rss <= this.ceiling || !slot.job) return;
+      this.opts.log.warn({ mb: Math.round(rss / 1048576) }, 'render: worker passed its memory ceiling, killing it');
+      const job = slot.job;
+      this.kill(slot);
+      this.settle(job, new HttpError(422, 'render_memory_limit', 'This CV needs more memory to render than one CV may use; shorten it.'));
+    }, WATCH_MS);
+    slot.watch.unref();
   }
 
   private pump() {
     for (const slot of this.slots) {
       if (!this.queue.length && !this.background.length) return;
-      if (!slot.ready || slot.job) continue;
+      if (!slot || !slot.ready || slot.ending || slot.job) continue;
       const job = (this.queue.shift() ?? this.background.shift()) as Job;
       slot.job = job;
-      slot.timer = setTimeout(() => {
-        this.opts.log.warn('render: time limit reached, replacing worker');
-        this.fail(slot, new HttpError(504, 'render_timeout', 'Rendering took too long.'));
-        this.replace(slot);
-        this.pump();
-      }, this.opts.timeoutMs);
-      slot.worker.postMessage(job.req, job.transfer);
+      job.slot = slot;
+      this.watchMemory(slot);
+      slot.proc.send(job.req);
     }
   }
 }
+
+const shuttingDown = () => retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS);
+const tooSlow = () => new HttpError(504, 'render_timeout', 'Rendering took too long.');

@@ -5,21 +5,28 @@ import { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
 import type { RenderModel } from './model.ts';
 
 export const TEMPLATE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'templates');
-const CV_PATH = path.join(TEMPLATE_DIR, 'cv.json');
-const PHOTO_PATH = path.join(TEMPLATE_DIR, 'photo.jpg');
 
 export class TypstError extends Error {}
 
-export function createCompiler(fontBlobs: Buffer[]): NodeCompiler {
-  return NodeCompiler.create({ workspace: TEMPLATE_DIR, fontArgs: [{ fontBlobs }] });
+// The render worker runs bundled, away from this folder: it is told where the templates are.
+export function createCompiler(fontBlobs: Buffer[], templateDir = TEMPLATE_DIR): NodeCompiler {
+  return NodeCompiler.create({ workspace: templateDir, fontArgs: [{ fontBlobs }] });
 }
 
 /** Compiles one CV; the caller owns the compiler (one render at a time). */
-export function compileCv(compiler: NodeCompiler, templateFile: string, model: RenderModel, photo?: Uint8Array): Buffer {
-  compiler.mapShadow(CV_PATH, Buffer.from(JSON.stringify(model)));
-  if (photo && model.photo) compiler.mapShadow(PHOTO_PATH, Buffer.from(photo));
+export function compileCv(
+  compiler: NodeCompiler,
+  templateFile: string,
+  model: RenderModel,
+  photo?: Uint8Array,
+  templateDir = TEMPLATE_DIR,
+): Buffer {
+  const cvPath = path.join(templateDir, 'cv.json');
+  const photoPath = path.join(templateDir, 'photo.jpg');
+  compiler.mapShadow(cvPath, Buffer.from(JSON.stringify(model)));
+  if (photo && model.photo) compiler.mapShadow(photoPath, Buffer.from(photo));
   try {
-    const res = compiler.compile({ mainFilePath: path.join(TEMPLATE_DIR, templateFile) });
+    const res = compiler.compile({ mainFilePath: path.join(templateDir, templateFile) });
     const doc = res.result;
     if (res.hasError() || !doc) {
       const err = res.takeError();
@@ -28,7 +35,7 @@ export function compileCv(compiler: NodeCompiler, templateFile: string, model: R
     }
     return compiler.pdf(doc, { pdfTags: true });
   } finally {
-    compiler.unmapShadow(CV_PATH);
-    if (photo && model.photo) compiler.unmapShadow(PHOTO_PATH);
+    compiler.unmapShadow(cvPath);
+    if (photo && model.photo) compiler.unmapShadow(photoPath);
   }
 }

@@ -22,7 +22,8 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req, reply) => {
-      const pdf = await render.render(req.params.template, req.body);
+      // The time limit counts from arrival: time spent queued is time the client waited.
+      const pdf = await render.render(req.params.template, req.body, { deadline: req.arrivedAt + app.config.renderTimeoutMs });
       return reply
         .type('application/pdf')
         .header('content-disposition', 'inline; filename="cv.pdf"')

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { describe, it, type TestContext } from 'node:test';
+import pino from 'pino';
+import { cvPayloadSchema } from '@tovira/contract';
+import { listenTestApp } from '../__fixtures__/testApp.ts';
+import { RENDER_CAPS, renderCost } from './caps.ts';
+import { maximalCv } from './__fixtures__/maximalCv.ts';
+import { buildRenderModel } from './model.ts';
+import { RenderPool } from './pool.ts';
+
+const log = pino({ level: 'silent' });
+const heavyModel = (seed = 0) => buildRenderModel(cvPayloadSchema.parse(maximalCv(1, seed)), false);
+const lightModel = buildRenderModel(cvPayloadSchema.parse({ personal: { name: 'Ayşe' } }), false);
+
+function poolFor(t: TestContext, opts: Partial<ConstructorParameters<typeof RenderPool>[0]> = {}) {
+  const pool = new RenderPool({ size: 1, queueLimit: 16, timeoutMs: 30_000, log, ...opts });
+  t.after(() => pool.close());
+  return pool;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Running node child processes of this test process (render workers), counted from /proc; zombies have stopped. */
+function childProcesses(): number {
+  let n = 0;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(ppid) === process.pid && state !== 'Z' && comm === 'node') n++;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return n;
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  assert.ok(check(), what);
+}
+
+describe('render caps', () => {
+  it('lets a payload at every cap through and refuses one past any cap, naming it, before rendering', async (t) => {
+    const { origin } = await listenTestApp(t, { renderWorkers: 1 });
+    const post = (body: unknown) =>
+      fetch(`${origin}/api/createcv/classic`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+    const atCaps = maximalCv(1);
+    const cost = renderCost(cvPayloadSchema.parse(atCaps));
+    for (const k of Object.keys(RENDER_CAPS) as (keyof typeof RENDER_CAPS)[]) {
+      assert.ok(cost[k] <= RENDER_CAPS[k] && cost[k] > RENDER_CAPS[k] * 0.9, `${k}: ${cost[k]} just under ${RENDER_CAPS[k]}`);
+    }
+    const ok = await post(atCaps);
+    assert.equal(ok.status, 200);
+    assert.equal(Buffer.from(await ok.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+
+    const many = (n: number, make: (i: number) => unknown) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(1e12 + i), make(i)]));
+    const over: [string, unknown, number, string][] = [
+      ['text', { personal: { summary: 'x'.repeat(RENDER_CAPS.textChars / 2), address: 'y'.repeat(RENDER_CAPS.textChars / 2 + 1) } }, 413, 'cv_text_limit'],
+      ['entries', { jobs: many(60, (i) => ({ order: i })), references: many(RENDER_CAPS.entries - 59, (i) => ({ order: i })) }, 422, 'cv_entry_limit'],
+      ['lines', { personal: { summary: '-\n'.repeat(RENDER_CAPS.lines) } }, 422, 'cv_line_limit'],
+      ['list items', { keywords: Array(100).fill('a'), hobbies: Array(RENDER_CAPS.listItems - 99).fill('b') }, 422, 'cv_list_item_limit'],
+    ];
+    for (const [name, body, status, error] of over) {
+      const res = await post(body);
+      assert.equal(res.status, status, name);
+      const answer = (await res.json()) as { error: string; limit: number; found: number };
+      assert.equal(answer.error, error, name);
+      assert.ok(answer.found > answer.limit, name);
+    }
+  });
+});
+
+describe('render workers', () => {
+  it('kills a worker that passes its memory ceiling, and renders again with a fresh one', async (t) => {
+    const pool = poolFor(t, { memoryMb: 90 });
+    await pool.run({ file: 'classic.typ', model: lightModel });
+    const [pid] = pool.stats().live;
+    await assert.rejects(pool.run({ file: 'classic.typ', model: heavyModel() }), { statusCode: 422, code: 'render_memory_limit' });
+    await until(() => !alive(pid), 'the worker process is gone, its compile with it');
+    const pdf = await pool.run({ file: 'classic.typ', model: lightModel });
+    assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+    assert.notEqual(pool.stats().live[0], pid);
+  });
+
+  it('counts time spent queued, kills a render past its deadline, and never runs more compiles than workers', async (t) => {
+    const size = 2;
+    const pool = poolFor(t, { size });
+    await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
+    let most = 0;
+    const seen = new Set<number>();
+    const sample = setInterval(() => {
+      most = Math.max(most, childProcesses());
+      for (const pid of pool.stats().live) seen.add(pid);
+    }, 5);
+    t.after(() => clearInterval(sample));
+
+    // Both workers busy with long renders; one more waits and its deadline passes while it waits.
+    const order: string[] = [];
+    const busy = [0, 1].map((i) => pool.run({ file: 'compact.typ', model: heavyModel(i) }).then(() => order.push(`busy ${i}`)));
+    const queued = pool.run({ file: 'classic.typ', model: lightModel }, { deadline: performance.now() + 20 });
+    await assert.rejects(queued.finally(() => order.push('queued')), { statusCode: 504, code: 'render_timeout' });
+    await Promise.all(busy);
+    assert.equal(order[0], 'queued', 'refused while it waited, not after the renders before it');
+
+    // Running renders past their deadline: their workers are killed, never run beside their replacements.
+    await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
+    const before = pool.stats().live;
+    const killed = await Promise.allSettled(
+      [0, 1, 2, 3].map((i) => pool.run({ file: 'timeline.typ', model: heavyModel(10 + i) }, { deadline: performance.now() + 60 })),
+    );
+    assert.ok(killed.every((r) => r.status === 'rejected' && (r.reason as { code?: string }).code === 'render_timeout'));
+    assert.equal((await pool.run({ file: 'classic.typ', model: lightModel })).subarray(0, 5).toString(), '%PDF-');
+    clearInterval(sample);
+    const live = pool.stats().live;
+    assert.ok(before.every((pid) => !live.includes(pid)), 'both killed workers were replaced');
+    await until(() => [...seen].every((pid) => live.includes(pid) || !alive(pid)), 'every replaced worker exited');
+    assert.ok(most <= size, `at most ${size} worker processes at once, saw ${most}`);
+    assert.ok(pool.stats().peakLive <= size);
+  });
+});
