@@ -39,6 +39,9 @@ describe('parseQuery', () => {
     ['nurse nurse NURSE', '"nurse"*'],
     ['\u0000\u200b\u202e', null],
     ['ﬁnance', '"finance"*'],
+    // Past eight terms the longest are dropped; the rest keep their order.
+    ['a bb ccc dddd eeeee ffffff ggggggg hh iii jjjj', '"a" AND "bb" AND "ccc" AND "dddd" AND "eeeee" AND "hh" AND "iii" AND "jjjj"*'],
+    ['nurse night shift care home staff weekend senior assistant healthcare', '"nurse" AND "night" AND "shift" AND "care" AND "home" AND "staff" AND "weekend" AND "senior"*'],
   ];
   it('expands a long last term to the words given', () => {
     assert.equal(toMatchExpression(parseQuery('retail mark')!, ['market', 'marketing']), '"retail" AND ("mark" OR "market" OR "marketing")');

@@ -19,7 +19,8 @@ export function words(folded: string): string[] {
 }
 
 export const MAX_QUERY_CHARS = 200;
-const MAX_TERMS = 10;
+/** Terms a query keeps; past it the longest go first, the ones that cost most to match and narrow least. */
+export const MAX_TERMS = 8;
 
 export type QueryTerms = {
   /** Every term but the last matches whole words. */
@@ -38,8 +39,15 @@ export function parseQuery(raw: string): QueryTerms | null {
     all.push(w);
   }
   if (all.length === 0) return null;
-  const kept = all.slice(0, MAX_TERMS);
+  const kept = all.length > MAX_TERMS ? dropLongest(all, all.length - MAX_TERMS) : all;
   return { exact: kept.slice(0, -1), prefix: kept[kept.length - 1] };
+}
+
+/** The words without the `n` longest (the later of equal ones first), in their order. */
+function dropLongest(all: string[], n: number): string[] {
+  const byLength = all.map((w, i) => ({ w, i })).sort((a, b) => b.w.length - a.w.length || b.i - a.i);
+  const dropped = new Set(byLength.slice(0, n).map((x) => x.i));
+  return all.filter((_, i) => !dropped.has(i));
 }
 
 /**

@@ -5,11 +5,11 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import { countPostings, openJobsDb, pruneExpired } from './db.ts';
-import { createLocalSource } from './localSource.ts';
 import { preparePgIndex, type PgJobIndex } from './pg/source.ts';
 import { createRemoteSource } from './remoteSource.ts';
 import { seedSamples } from './seed.ts';
 import type { JobSource } from './source.ts';
+import { createThreadedSource } from './threadedSource.ts';
 
 export type { JobSource, SearchOptions } from './source.ts';
 
@@ -28,6 +28,10 @@ export async function createJobSource(config: Config, log: FastifyBaseLogger, pg
     const s = seedSamples(db, now);
     log.info({ added: s.added, skipped: s.skipped }, 'jobs: loaded the sample postings');
   }
-  const local = createLocalSource(db, config.jobsRankWindow);
+  // Searches run in worker threads on read-only connections; this one is the writer.
+  const local = createThreadedSource(
+    { file: jobsDbFile(config), rankWindow: config.jobsRankWindow, workers: config.jobsSearchWorkers, queueLimit: config.jobsQueueLimit, log },
+    () => db.open && db.close(),
+  );
   return config.jobsRemote ? createRemoteSource(config.jobsRemote, local, log) : local;
 }

@@ -1,0 +1,22 @@
+// Search worker thread: a read-only connection to the index, so that a slow
+// query holds up only this thread, never the event loop. Writes (import,
+// pruning, seeding) stay on the connection of the main thread.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { createLocalSource } from './localSource.ts';
+import type { SearchReply, SearchRequest, SearchWorkerData } from './searchProtocol.ts';
+
+const port = parentPort;
+if (!port) throw new Error('jobs: searchWorker.ts must run in a worker thread');
+const { file, rankWindow } = workerData as SearchWorkerData;
+const db = new Database(file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const source = createLocalSource(db, rankWindow);
+
+port.on('message', (req: SearchRequest) => {
+  source.search(req.query, { limit: req.limit, now: new Date(req.nowMs) }).then(
+    (postings) => port.postMessage({ id: req.id, ok: true, postings } satisfies SearchReply),
+    (err: unknown) => port.postMessage({ id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) } satisfies SearchReply),
+  );
+});
+port.postMessage({ ready: true });
