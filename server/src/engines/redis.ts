@@ -30,7 +30,9 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
   });
   client.defineCommand('tov_hit', { numberOfKeys: 1, lua: HIT });
   let lastLogged = 0;
+  let lastError: unknown;
   client.on('error', (err) => {
+    lastError = err;
     // Reconnect attempts repeat the same error: once a minute is enough.
     if (Date.now() - lastLogged < 60_000) return;
     lastLogged = Date.now();
@@ -45,7 +47,8 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
     await client.ping();
   } catch (err) {
     client.disconnect();
-    throw new Error(`limits: cannot reach Redis at REDIS_URL (${safeRedisTarget(url)}): ${reasonOf(err)}`);
+    // The rejection only says the connection closed; the socket's error says why.
+    throw new Error(`limits: cannot reach Redis at REDIS_URL (${safeRedisTarget(url)}): ${reasonOf(lastError ?? err)}`);
   }
   return {
     name: 'redis',

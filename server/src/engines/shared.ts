@@ -51,16 +51,15 @@ export async function openSharedEngines(config: Config, log: FastifyBaseLogger):
   }
 }
 
-// Health probes come often: engines are asked at most once a second.
-const CHECK_EVERY_MS = 1000;
-
+// Probes that arrive while the engines are being asked share that one answer.
 export function engineStates(engines: Engine[]): () => Promise<Record<string, EngineState>> {
-  let last: { at: number; states: Promise<Record<string, EngineState>> } | undefined;
+  let running: Promise<Record<string, EngineState>> | undefined;
   return () => {
-    if (!last || performance.now() - last.at > CHECK_EVERY_MS) {
-      const states = Promise.all(engines.map(async (e) => [e.name, await e.check()] as const)).then((pairs) => Object.fromEntries(pairs));
-      last = { at: performance.now(), states };
-    }
-    return last.states;
+    running ??= Promise.all(engines.map(async (e) => [e.name, await e.check()] as const))
+      .then((pairs) => Object.fromEntries(pairs))
+      .finally(() => {
+        running = undefined;
+      });
+    return running;
   };
 }

@@ -1,15 +1,42 @@
 // `npm run jobs:import -- [--source NAME] FILE…`: loads job feeds (JSON-LD,
-// XML or CSV) into the index under DATA_DIR. Re-running with the same files
-// changes nothing: postings are keyed by source and id (or URL).
+// XML or CSV) into the index under DATA_DIR, or into Postgres when
+// DATABASE_URL is set. Re-running with the same files changes nothing:
+// postings are keyed by source and id (or URL).
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import pino from 'pino';
 import { loadConfig } from '../config.ts';
 import { openJobsDb, pruneExpired } from './db.ts';
-import { addSummaries, emptySummary, formatSummary, importFile } from './importer.ts';
+import { addSummaries, emptySummary, formatSummary, importFile, readFeedFile, sourceOf, type ImportOptions, type ImportSummary } from './importer.ts';
+import { openPgJobIndex } from './pg/source.ts';
 import { createProgress } from './progress.ts';
 import { jobsDbFile } from './service.ts';
 
-function main(): number {
+type Index = {
+  importFile(file: string, opts: ImportOptions & { source?: string }): Promise<ImportSummary>;
+  prune(now: Date): Promise<number>;
+  close(): Promise<void>;
+};
+
+async function openIndex(): Promise<Index> {
+  const config = loadConfig();
+  if (config.databaseUrl) {
+    const pg = await openPgJobIndex({ url: config.databaseUrl, rankWindow: config.jobsRankWindow, log: pino({ level: 'warn' }), poolSize: 2 });
+    return {
+      importFile: (file, opts) => pg.importRecords(opts.source ?? sourceOf(file), readFeedFile(file), opts),
+      prune: (now) => pg.pruneExpired(now),
+      close: async () => void (await pg.close()),
+    };
+  }
+  const db = openJobsDb(jobsDbFile(config));
+  return {
+    importFile: async (file, opts) => importFile(db, file, opts),
+    prune: async (now) => pruneExpired(db, now),
+    close: async () => void db.close(),
+  };
+}
+
+async function main(): Promise<number> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: { source: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
@@ -18,7 +45,7 @@ function main(): number {
     console.error('usage: npm run jobs:import -- [--source NAME] FILE…\n  FILE: JSON-LD JobPosting array, XML <source><job> feed, or CSV with a header row');
     return positionals.length === 0 && !values.help ? 2 : 0;
   }
-  const db = openJobsDb(jobsDbFile(loadConfig()));
+  const index = await openIndex();
   let total = emptySummary();
   let failed = 0;
   try {
@@ -29,7 +56,7 @@ function main(): number {
       const name = path.basename(file);
       const progress = createProgress(`jobs: ${name}`);
       try {
-        const s = importFile(db, file, { source: values.source, onProgress: (d, t) => progress.update(d, t) });
+        const s = await index.importFile(file, { source: values.source, onProgress: (d, t) => progress.update(d, t) });
         progress.end();
         console.log(`${name}: ${formatSummary(s)}`);
         total = addSummaries(total, s);
@@ -39,13 +66,19 @@ function main(): number {
         console.error(`jobs: ${name}: could not import: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
-    const pruned = pruneExpired(db, new Date());
+    const pruned = await index.prune(new Date());
     if (pruned) console.log(`removed ${pruned} expired postings`);
   } finally {
-    db.close();
+    await index.close();
   }
   if (positionals.length > 1) console.log(`total: ${formatSummary(total)}`);
   return failed ? 1 : 0;
 }
 
-process.exitCode = main();
+try {
+  process.exitCode = await main();
+} catch (err) {
+  // Above all an index that cannot be opened (DATABASE_URL unreachable): the message says why.
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exitCode = 1;
+}
