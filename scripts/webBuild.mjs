@@ -1,17 +1,24 @@
-// Builds the web app when its sources are newer than the last build.
+// Builds the web app when its sources are newer than the last build: the
+// bundle (expo export), then what makes it a web app people can keep using:
+// a service worker that precaches every file, so a reload opens offline, and
+// brotli and gzip copies of every text file, so the server sends the smallest.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(repoRoot, 'mobile');
+const require = createRequire(path.join(mobile, 'package.json'));
 // WEB_DIR lets parallel checkouts or test runs build into their own folder.
 const outDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(mobile, 'dist');
-const stamp = path.join(outDir, 'index.html');
-const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
-const contractSrc = path.join(repoRoot, 'contract', 'src');
+// Written last, so a build that stopped half-way counts as stale.
+const stamp = path.join(outDir, '.built');
+const sources = ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
+const otherSources = [path.join(repoRoot, 'contract', 'src'), fileURLToPath(import.meta.url)];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;
@@ -28,18 +35,99 @@ function newestMtime(p) {
 export function webBuildIsStale() {
   if (!fs.existsSync(stamp)) return true;
   const built = fs.statSync(stamp).mtimeMs;
-  const src = Math.max(newestMtime(contractSrc), ...sources.map((s) => newestMtime(path.join(mobile, s))));
+  const src = Math.max(...otherSources.map(newestMtime), ...sources.map((s) => newestMtime(path.join(mobile, s))));
   return src > built;
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  createRequire(import.meta.url)('../mobile/scripts/copyPdfWorker.js').copyPdfWorker();
-  if (!force && !webBuildIsStale()) return;
-  console.log('web: building the app (expo export --platform web)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: mobile,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+function* walk(dir) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) yield* walk(p);
+    else yield p;
+  }
+}
+
+// Everything the app may fetch from its own origin, so it opens with no network.
+// Hashed names need no revision: their content never changes under that name.
+export async function writeServiceWorker(dir) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,mjs,css,ttf,woff2,png,jpg,jpeg,svg,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz'],
+    swDest: path.join(dir, 'sw.js'),
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//],
+    dontCacheBustURLsMatching: /\.[0-9a-f]{32}(@\dx)?\.\w+$|^_expo\/static\/|^pdf\.worker\.\d/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A new version waits until every window of the old one is closed: never a mix of files.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
   });
+  for (const w of warnings) console.warn(`web: service worker: ${w}`);
+  return { count, size };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|ttf|otf|txt)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Writes name.br and name.gz beside each text file where they are smaller. */
+export async function precompress(dir) {
+  const files = [...walk(dir)].filter((f) => COMPRESSIBLE.test(f) && !f.endsWith('.map'));
+  let raw = 0;
+  let br = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = fs.readFileSync(file);
+      const [b, g] = await Promise.all([
+        brotli(bytes, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        }),
+        gzip(bytes, { level: 9 }),
+      ]);
+      raw += bytes.length;
+      br += Math.min(b.length, bytes.length);
+      for (const [ext, out] of [['.br', b], ['.gz', g]]) {
+        if (out.length < bytes.length) fs.writeFileSync(file + ext, out);
+        else fs.rmSync(file + ext, { force: true });
+      }
+    }),
+  );
+  return { files: files.length, raw, br };
+}
+
+export async function finishWebBuild(dir = outDir) {
+  // Expo copies this beside the app; nothing reads it in a browser.
+  fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
+  const sw = await writeServiceWorker(dir);
+  const packed = await precompress(dir);
+  const kb = (n) => `${Math.round(n / 1024)} KB`;
+  console.log(
+    `web: service worker precaches ${sw.count} files (${kb(sw.size)}); ${packed.files} files compressed, ${kb(packed.raw)} -> ${kb(packed.br)} brotli`,
+  );
+}
+
+// Synchronous, as its callers expect; the finishing steps are asynchronous, so they run in a child.
+export function ensureWebBuild({ force = false, sourceMaps = false } = {}) {
+  require(path.join(mobile, 'scripts', 'copyPdfWorker.js')).copyPdfWorker();
+  if (!force && !webBuildIsStale()) return;
+  console.log(`web: building the app into ${path.relative(process.cwd(), outDir) || '.'} (expo export --platform web)…`);
+  fs.rmSync(stamp, { force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const r = spawnSync('npx', args, { cwd: mobile, stdio: 'inherit', env: { ...process.env, CI: '1' } });
   if (r.status !== 0) throw new Error('web: the build failed');
+  const finish = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--finish', outDir], { stdio: 'inherit' });
+  if (finish.status !== 0) throw new Error('web: the service worker or the compressed copies could not be written');
+  fs.writeFileSync(stamp, `${new Date().toISOString()}\n`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const argv = process.argv.slice(2);
+  if (argv[0] === '--finish') await finishWebBuild(path.resolve(argv[1]));
+  else ensureWebBuild({ force: argv.includes('--force'), sourceMaps: argv.includes('--source-maps') });
 }

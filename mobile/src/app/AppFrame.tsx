@@ -1,53 +1,77 @@
 /// <reference types="redux-persist/types/integration/react" />
 // The frame every screen lives in: store, persistence gate, user-interface
 // root (toasts, web dialogs), the top-level navigator and the banner slot.
+// On a screen wider than a phone the app sits in a centred column.
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { DialogHost } from '../platform/dialog';
 import { ToastHost } from '../platform/toast';
 import type { AppStore } from '../state/store';
+import { currentLanguage } from '../strings/i18n';
+import { palette } from '../theme/palette';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AdBanner, type AdFlags } from './ads';
+import { makeLinking } from './linking';
 import { RootNavigator } from './navigation';
 import type { RootParamList } from '../routes';
 import { setTopLevelNavigator } from './TopLevelNavigator';
+import { registerServiceWorker, setDocumentLanguage } from './webDocument';
 
 type Props = { store: AppStore; persistor: Persistor; adFlags: AdFlags };
 
+/** Widest the app draws itself; past it the page's background fills the sides. */
+export const COLUMN_MAX_WIDTH = 600;
+
 export function AppFrame({ store, persistor, adFlags }: Props) {
+  setDocumentLanguage(currentLanguage());
+  useEffect(registerServiceWorker, []);
   return (
     <Provider store={store}>
       {/* Draws nothing at all until the stored slices are restored. */}
       <PersistGate loading={null} persistor={persistor}>
-        <UiRoot adFlags={adFlags} />
+        <UiRoot adFlags={adFlags} store={store} />
       </PersistGate>
     </Provider>
   );
 }
 
-function UiRoot({ adFlags }: { adFlags: AdFlags }) {
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => (options?.title ? `${options.title} · Tovira` : 'Tovira'),
+};
+
+function UiRoot({ adFlags, store }: { adFlags: AdFlags; store: AppStore }) {
   const fontsReady = useFontsReady();
   const navRef = useRef<NavigationContainerRef<RootParamList>>(null);
+  // Web only: a phone's own back button keeps its behaviour.
+  const linking = useMemo(() => (Platform.OS === 'web' ? makeLinking(() => store.getState()) : undefined), [store]);
   if (!fontsReady) return null;
   return (
-    <View style={styles.root}>
-      <View style={styles.navigator}>
-        <NavigationContainer ref={navRef} onReady={() => setTopLevelNavigator(navRef.current)}>
-          <RootNavigator />
-        </NavigationContainer>
+    <View style={styles.page}>
+      <View style={styles.column} testID="app-column">
+        <View style={styles.navigator}>
+          <NavigationContainer
+            ref={navRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={() => setTopLevelNavigator(navRef.current)}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </View>
+        <AdBanner flags={adFlags} />
+        <ToastHost />
+        <DialogHost />
       </View>
-      <AdBanner flags={adFlags} />
-      <ToastHost />
-      <DialogHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.light1 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: palette.light0, overflow: 'hidden' },
   navigator: { flex: 1 },
 });

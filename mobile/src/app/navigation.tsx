@@ -2,6 +2,7 @@
 // groups, and the main stack with every route's title. Changes of group are
 // resets, so there is never a way back. The only module that imports screens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppStackParamList, OnboardingStackParamList, RootParamList } from '../routes';
 import SwitchNav from './SwitchNav';
 import { translate } from '../strings/i18n';
@@ -9,20 +10,37 @@ import type { StringKey } from '../strings/en';
 import { fontFamilies } from '../theme/fonts';
 import Home from '../screens/start/Home';
 import Onboarding from '../screens/start/Onboarding';
-import MainForm from '../screens/form/MainForm';
-import SectionsSettings from '../screens/form/SectionsSettings';
-import PersonalEditor from '../screens/form/PersonalDetails';
-import JobsEditor from '../screens/form/editors/JobsEditor';
-import EducationsEditor from '../screens/form/editors/EducationsEditor';
-import LanguagesEditor from '../screens/form/editors/LanguagesEditor';
-import KeywordsEditor from '../screens/form/editors/KeywordsEditor';
-import HobbiesEditor from '../screens/form/editors/HobbiesEditor';
-import CertificatesEditor from '../screens/form/editors/CertificatesEditor';
-import ReferencesEditor from '../screens/form/editors/ReferencesEditor';
-import TemplateSelection from '../screens/output/TemplateSelection';
-import PdfView from '../screens/output/PdfView';
-import JobFinder from '../screens/jobs/JobFinder';
-import JobDetail from '../screens/jobs/JobDetail';
+import { LoadingOverlay } from '../theme/LoadingOverlay';
+
+// Screens off the first path (Home, the onboarding) load on demand, each as its
+// own chunk on the web, behind the same veil a transfer shows.
+function onDemand<C extends ComponentType<never>>(load: () => Promise<{ default: C }>): C {
+  const Screen = lazy(load as unknown as () => Promise<{ default: ComponentType<object> }>);
+  function OnDemand(props: object) {
+    return (
+      <Suspense fallback={<LoadingOverlay />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  // Same props as the screen it stands for.
+  return OnDemand as unknown as C;
+}
+
+const MainForm = onDemand(() => import('../screens/form/MainForm'));
+const SectionsSettings = onDemand(() => import('../screens/form/SectionsSettings'));
+const PersonalEditor = onDemand(() => import('../screens/form/PersonalDetails'));
+const JobsEditor = onDemand(() => import('../screens/form/editors/JobsEditor'));
+const EducationsEditor = onDemand(() => import('../screens/form/editors/EducationsEditor'));
+const LanguagesEditor = onDemand(() => import('../screens/form/editors/LanguagesEditor'));
+const KeywordsEditor = onDemand(() => import('../screens/form/editors/KeywordsEditor'));
+const HobbiesEditor = onDemand(() => import('../screens/form/editors/HobbiesEditor'));
+const CertificatesEditor = onDemand(() => import('../screens/form/editors/CertificatesEditor'));
+const ReferencesEditor = onDemand(() => import('../screens/form/editors/ReferencesEditor'));
+const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelection'));
+const PdfView = onDemand(() => import('../screens/output/PdfView'));
+const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
+const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();

@@ -7,7 +7,8 @@ let loading: Promise<Loaded> | undefined;
 
 async function load(): Promise<Loaded> {
   const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdf.worker.min.mjs', document.baseURI).href;
+  // The build copies the worker under its version's name (mobile/scripts/copyPdfWorker.js).
+  pdfjs.GlobalWorkerOptions.workerSrc = new URL(`/pdf.worker.${pdfjs.version}.min.mjs`, document.baseURI).href;
   const worker = new pdfjs.PDFWorker();
   // A worker that could not start (offline, say) is dropped, so the next document tries again.
   await worker.promise.catch((err: unknown) => {

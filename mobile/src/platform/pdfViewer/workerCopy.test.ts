@@ -18,3 +18,14 @@ it('serves the pdf.js worker of the installed pdfjs-dist', () => {
   copyPdfWorker(dir);
   expect(fs.statSync(served).mtimeMs).toBe(before);
 });
+
+// The name carries the version, so the server may let browsers keep it for good.
+it('names the copy by the installed version and drops copies of other versions', () => {
+  const { version } = require('pdfjs-dist/package.json') as { version: string };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-worker-'));
+  fs.writeFileSync(path.join(dir, 'pdf.worker.min.mjs'), 'old');
+  fs.writeFileSync(path.join(dir, 'pdf.worker.1.0.0.min.mjs'), 'old');
+  const served = copyPdfWorker(dir);
+  expect(path.basename(served)).toBe(`pdf.worker.${version}.min.mjs`);
+  expect(fs.readdirSync(dir)).toEqual([path.basename(served)]);
+});

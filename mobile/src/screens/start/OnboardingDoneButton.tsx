@@ -1,6 +1,6 @@
 // The onboarding's last control: fades in after a short pause, but takes taps
 // from the moment it exists.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 

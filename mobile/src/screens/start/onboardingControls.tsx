@@ -1,6 +1,6 @@
 // The onboarding's Skip, Next and dot controls. Their labels are fixed texts,
 // the same in every interface language.
-import { SimpleLineIcons } from '@expo/vector-icons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../../theme/fontFaces';
