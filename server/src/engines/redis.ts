@@ -31,10 +31,11 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
   client.defineCommand('tov_hit', { numberOfKeys: 1, lua: HIT });
   let lastLogged = 0;
   let lastError: unknown;
+  let started = false;
   client.on('error', (err) => {
     lastError = err;
-    // Reconnect attempts repeat the same error: once a minute is enough.
-    if (Date.now() - lastLogged < 60_000) return;
+    // Before the start the error stops it anyway; reconnect attempts repeat it: once a minute is enough.
+    if (!started || Date.now() - lastLogged < 60_000) return;
     lastLogged = Date.now();
     log.warn({ reason: reasonOf(err) }, 'limits: redis unavailable');
   });
@@ -45,6 +46,7 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
   try {
     await client.connect();
     await client.ping();
+    started = true;
   } catch (err) {
     client.disconnect();
     // The rejection only says the connection closed; the socket's error says why.
