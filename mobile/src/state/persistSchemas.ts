@@ -10,18 +10,8 @@ const instant = z.union([z.string(), z.number()]).nullish();
 const entryBase = { order: z.number().optional(), defaultOpen: z.boolean().optional() };
 const entries = <T extends z.ZodType>(entry: T) => z.record(z.string(), entry);
 
-const personal = z.looseObject({
-  name: optText,
-  birthdate: instant,
-  summary: optText,
-  email: optText,
-  phone: optText,
-  address: optText,
-  position: optText,
-  marital: optText,
-  driversLicense: optText,
-  militaryService: optText,
-});
+// Every member of the personal details is text, but the birth date.
+const personal = z.object({ birthdate: instant }).catchall(optText);
 
 export const cvFormSchema = z.looseObject({
   personal: personal.nullish(),

@@ -104,6 +104,7 @@ describe('a stored copy with one slice of the wrong shape', () => {
     ['an auth slice that is a list', { authReducer: [goodAuth], resumeReducer: goodResume }, 'authReducer'],
     ['a form that is text', { authReducer: goodAuth, resumeReducer: { ...goodResume, form: 'Ayşe' } }, 'resumeReducer'],
     ['a section of an unknown form', { authReducer: goodAuth, resumeReducer: { ...goodResume, sectionsList: [{ ...goodResume.sectionsList[0], formName: '__proto__' }] } }, 'resumeReducer'],
+    ['a name that is a number', { authReducer: goodAuth, resumeReducer: { ...goodResume, form: { personal: { name: 5 } } } }, 'resumeReducer'],
     ['an entry that is a number', { authReducer: goodAuth, resumeReducer: { ...goodResume, form: { jobs: { '1': 5 } } } }, 'resumeReducer'],
   ])('%s: opens with that slice initial, keeps the other, and keeps the copy aside', async (_name, copy, bad) => {
     const text = JSON.stringify(copy);
