@@ -6,6 +6,7 @@ import { simpleParser } from 'mailparser';
 import { testDataDir } from '../__fixtures__/testApp.ts';
 import { testConfig } from '../config.ts';
 import { startReceiver, type Receiver } from './__fixtures__/smtpReceiver.ts';
+import { startStallingSmtp } from './__fixtures__/stallingSmtp.ts';
 import { createMailer, MailError, type OutgoingMail } from './mailer.ts';
 
 const PDF = Buffer.from('%PDF-1.7\n% a tiny stand-in document\n%%EOF\n');
@@ -58,7 +59,31 @@ describe('SMTP mailer', () => {
   });
 });
 
+describe('SMTP mailer queue', () => {
+  it('refuses once the queue is full instead of queueing without bound', async (t) => {
+    const stalling = await startStallingSmtp('greets');
+    const mailer = createMailer(testConfig(dir, { smtpUrl: stalling.url, smtpQueueLimit: 2 }));
+    t.after(async () => {
+      await mailer.close();
+      await stalling.close();
+    });
+    const waiting = [mailer.send(mail('a@example.com')), mailer.send(mail('b@example.com'))];
+    for (const w of waiting) w.catch(() => {});
+    await assert.rejects(mailer.send(mail('c@example.com')), (err: unknown) => err instanceof MailError && err.code === 'queue_full');
+  });
+});
+
 describe('outbox mailer', () => {
+  it('sweeps half-written messages left by a hard kill when it starts', (t) => {
+    const dataDir = testDataDir(t, 'outbox-sweep-');
+    const outbox = path.join(dataDir, 'outbox');
+    fs.mkdirSync(outbox);
+    const kept = ['2026-01-01T00-00-00-000Z-abcd1234.eml', 'notes.tmp'];
+    for (const name of [...kept, '.2026-01-01T00-00-00-000Z-dead0001.eml.tmp', '.x.eml.tmp']) fs.writeFileSync(path.join(outbox, name), '');
+    createMailer(testConfig(dataDir));
+    assert.deepEqual(fs.readdirSync(outbox).sort(), kept.sort());
+  });
+
   it('writes one complete, parseable .eml per message and nothing else', async () => {
     const dataDir = fs.mkdtempSync(path.join(dir, 'outbox-'));
     const mailer = createMailer(testConfig(dataDir, { mailFrom: FROM }));

@@ -1,7 +1,7 @@
 // Mail transport: .eml files in DATA_DIR/outbox by default, SMTP when SMTP_URL is set.
 import nodemailer from 'nodemailer';
 import type { Config } from '../config.ts';
-import { writeOutbox } from './outbox.ts';
+import { sweepOutbox, writeOutbox } from './outbox.ts';
 
 export type OutgoingMail = {
   to: string;
@@ -18,14 +18,22 @@ export interface Mailer {
 
 /** The transport refused or could not take the message; `code` is safe to log. */
 export class MailError extends Error {
-  constructor(readonly code: string) {
+  constructor(
+    readonly code: string,
+    /** The underlying error, for telling a full disk from a refusal; never logged. */
+    readonly reason?: unknown,
+  ) {
     super(`mail: transport failed (${code})`);
   }
 }
 
 export function createMailer(config: Config): Mailer {
-  return config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(config);
+  return config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom, config.smtpQueueLimit) : outboxMailer(config);
 }
+
+// A mail server that accepts and then stalls must not hold a request for long:
+// emailme has its own overall deadline on top of these.
+export const SMTP_TIMEOUTS = { connectionTimeout: 5_000, greetingTimeout: 5_000, socketTimeout: 10_000 } as const;
 
 const toMessage = (from: string, mail: OutgoingMail) => ({
   from,
@@ -38,24 +46,22 @@ const toMessage = (from: string, mail: OutgoingMail) => ({
   disableUrlAccess: true,
 });
 
-function smtpMailer(url: string, from: string): Mailer {
+function smtpMailer(url: string, from: string, queueLimit: number): Mailer {
   // Keys given in the URL (e.g. ?pool=false) take precedence over these.
-  const transport = nodemailer.createTransport({
-    url,
-    pool: true,
-    maxConnections: 3,
-    connectionTimeout: 10_000,
-    greetingTimeout: 10_000,
-    socketTimeout: 30_000,
-    logger: false,
-  });
+  const transport = nodemailer.createTransport({ url, pool: true, maxConnections: 3, ...SMTP_TIMEOUTS, logger: false });
+  // The pool queues without bound; past this many messages waiting or in flight, refuse.
+  let pending = 0;
   return {
     async send(mail) {
+      if (pending >= queueLimit) throw new MailError('queue_full');
+      pending++;
       let rejected: unknown[] = [];
       try {
         ({ rejected } = await transport.sendMail(toMessage(from, mail)));
       } catch (err) {
         throw new MailError(errorCode(err));
+      } finally {
+        pending--;
       }
       if (rejected.length > 0) throw new MailError('rejected');
     },
@@ -66,6 +72,7 @@ function smtpMailer(url: string, from: string): Mailer {
 }
 
 function outboxMailer(config: Config): Mailer {
+  sweepOutbox(config.dataDir);
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
   return {
     async send(mail) {
@@ -77,7 +84,7 @@ function outboxMailer(config: Config): Mailer {
         throw new MailError(errorCode(err));
       }
       await writeOutbox(config.dataDir, message).catch((err: unknown) => {
-        throw new MailError(errorCode(err));
+        throw new MailError(errorCode(err), err);
       });
     },
     async close() {},

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { cvPayloadSchema } from '@tovira/contract';
 import { buildTestApp } from '../__fixtures__/testApp.ts';
 import type { Config } from '../config.ts';
+import { withIllFormedText } from '../lib/__fixtures__/illFormed.ts';
 import { SAMPLE_CV } from '../render/samples.ts';
 
 const appWith = (t: TestContext, overrides: Partial<Config> = {}) => buildTestApp(t, { renderWorkers: 2, ...overrides });
@@ -88,4 +89,15 @@ test('closing lets an in-flight render finish, then stops taking work', async (t
   assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
   await closing;
   await assert.rejects(app.services.render.render('classic', cvPayloadSchema.parse({})), { code: 'busy' });
+});
+
+test('lone surrogates and non-characters in every text member render, never a 500', async (t) => {
+  const app = await appWith(t, { renderWorkers: 1 });
+  const body = JSON.stringify(withIllFormedText(SAMPLE_CV.tr));
+  assert.match(body, /\\ud800/, 'the JSON carries the lone surrogate as an escape');
+  const res = await app.inject({ method: 'POST', url: '/api/createcv/sidebar', headers: { 'content-type': 'application/json' }, payload: body });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.rawPayload.subarray(0, 5).toString(), '%PDF-');
+  const search = await app.inject({ url: '/api/jobs?q=nurse%ED%A0%80%EF%BF%BE&my_token=abc%ED%A0%80' });
+  assert.equal(search.statusCode, 200);
 });

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { CvPayload } from '@tovira/contract';
 import { buildTestApp, type TestScope } from '../__fixtures__/testApp.ts';
 import type { Config } from '../config.ts';
+import { withIllFormedText } from '../lib/__fixtures__/illFormed.ts';
 import { startReceiver, type Receiver } from '../mail/__fixtures__/smtpReceiver.ts';
+import { startStallingSmtp } from '../mail/__fixtures__/stallingSmtp.ts';
 
 const FROM = 'Tovira <cv@tovira.test>';
 const TEMPLATE = 'classic';
@@ -119,7 +121,7 @@ describe('POST /api/emailme/:template', () => {
   });
 
   it('limits mails per client and per install, answering 429 with Retry-After', async (t) => {
-    const limited = await appWith(t, { emailLimitPerHour: 2 });
+    const limited = await appWith(t, { emailLimitPerHour: 2, emailRecipientLimitPerHour: 100 });
     const send = (token: string, ip: string) => emailMe(limited, { ...payload('EN', token), email: 'a@example.com' }, { ip });
 
     // One install from changing addresses.
@@ -139,5 +141,62 @@ describe('POST /api/emailme/:template', () => {
       assert.ok(retryAfter > 0 && retryAfter <= 3600, `retry-after ${res.headers['retry-after']}`);
     }
     assert.equal((await send('install5', '10.0.0.10')).statusCode, 200, 'others are not affected');
+  });
+
+  it('gives clients without my_token a stricter budget on their address, and each recipient one budget whoever sends', async (t) => {
+    const limited = await appWith(t, { emailLimitPerHour: 10, emailNoTokenLimitPerHour: 2, emailRecipientLimitPerHour: 3 });
+    const send = (token: string | null, ip: string, email: string) => emailMe(limited, { ...payload('EN'), my_token: token, email }, { ip });
+
+    const anonymous = [];
+    for (const to of ['a1@example.com', 'a2@example.com', 'a3@example.com']) anonymous.push((await send(null, '10.0.1.1', to)).statusCode);
+    assert.deepEqual(anonymous, [200, 200, 429], 'no my_token: the stricter budget of the address');
+    assert.equal((await send('install-a', '10.0.1.1', 'a4@example.com')).statusCode, 200, 'with a token the address budget is larger');
+
+    // One victim, many senders: different addresses, installs and spellings of the address.
+    const victim = ['victim@example.com', 'Victim@Example.com', ' victim@EXAMPLE.com ', 'VICTIM@example.com'];
+    const toVictim = [];
+    for (const [i, to] of victim.entries()) toVictim.push(await send(`install-v${i}`, `10.0.2.${i}`, to));
+    assert.deepEqual(toVictim.map((r) => r.statusCode), [200, 200, 200, 429]);
+    const refused = toVictim[3];
+    assert.deepEqual([refused.json().success, refused.json().error], [false, 'rate_limited']);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await send('install-w', '10.0.3.1', 'other@example.com')).statusCode, 200);
+  });
+
+  it('answers within its deadline with 504 whatever a stalling mail server does', { timeout: 60_000 }, async (t) => {
+    for (const mode of ['greets', 'silent'] as const) {
+      const stalling = await startStallingSmtp(mode);
+      t.after(() => stalling.close());
+      const slow = await appWith(t, { smtpUrl: stalling.url, emailDeadlineMs: 1500 });
+      const answers = await Promise.all(
+        [1, 2, 3, 4, 5].map((i) => emailMe(slow, { ...payload('EN', `install-s${i}`), email: `s${i}@example.com` }, { ip: `10.0.4.${i}` })),
+      );
+      for (const res of answers) {
+        assert.equal(res.statusCode, 504, mode);
+        assert.deepEqual(res.json(), { success: false, error: 'mail_timeout', message: 'The mail server did not answer in time; try again later.' });
+      }
+    }
+  });
+
+  it('mails a CV whose every text holds lone surrogates and non-characters, spending the budget once', async (t) => {
+    const limited = await appWith(t, { emailLimitPerHour: 1 });
+    const body = withIllFormedText({ ...payload('EN', 'install-u'), email: 'u@example.com' }) as Record<string, unknown>;
+    body.email = 'u@example.com';
+    const res = await emailMe(limited, JSON.stringify(body), { ip: '10.0.5.1' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { success: true });
+    const mail = receiver.messages.at(-1)!;
+    assert.match(mail.attachments[0].filename ?? '', /_CV\.pdf$/);
+    assert.equal((await emailMe(limited, { ...payload('EN', 'install-u'), email: 'u@example.com' }, { ip: '10.0.5.1' })).statusCode, 429);
+  });
+
+  it('refuses a CV past the render caps before it costs any e-mail budget', async (t) => {
+    const limited = await appWith(t, { emailLimitPerHour: 1 });
+    const tooLong = { ...payload('EN', 'install-c'), email: 'c@example.com', personal: { name: 'Ayşe', summary: '-\n'.repeat(5000) } };
+    for (let i = 0; i < 3; i++) {
+      const res = await emailMe(limited, tooLong, { ip: '10.0.6.1' });
+      assert.deepEqual([res.statusCode, res.json().success, res.json().error], [422, false, 'cv_line_limit']);
+    }
+    assert.equal((await emailMe(limited, { ...payload('EN', 'install-c'), email: 'c@example.com' }, { ip: '10.0.6.1' })).statusCode, 200);
   });
 });

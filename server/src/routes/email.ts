@@ -2,22 +2,29 @@
 // address in the body. Every answer, failures included, carries `success`.
 import type { FastifyPluginAsync } from 'fastify';
 import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
+import { storageError } from '../lib/disk.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import { hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
 import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
+import { checkRenderCaps } from '../render/caps.ts';
 
 const HOUR = 3_600_000;
 
 const invalidEmail = () => new HttpError(400, 'invalid_email', 'The e-mail address is not valid.');
 
 export const emailRoutes: FastifyPluginAsync = async (app) => {
-  // Mail to any address is an abuse target: one budget per client and one per install.
-  const limiters: Record<'ip' | 'token', RateLimiter> = {
+  // Mail to any address is an abuse target: one budget per client address, one per
+  // install, a stricter one for clients that name no install, and one per recipient
+  // (hashed), so that many addresses cannot bomb one victim.
+  const c = app.config;
+  const limiters: Record<'ip' | 'token' | 'noToken' | 'recipient', RateLimiter> = {
     // Shared by every instance when REDIS_URL is set; while Redis is away they answer 503 (fail closed).
-    ip: app.services.limiter({ name: 'email-ip', limit: app.config.emailLimitPerHour, windowMs: HOUR }),
-    token: app.services.limiter({ name: 'email-token', limit: app.config.emailLimitPerHour, windowMs: HOUR }),
+    ip: app.services.limiter({ name: 'email-ip', limit: c.emailLimitPerHour, windowMs: HOUR }),
+    token: app.services.limiter({ name: 'email-token', limit: c.emailLimitPerHour, windowMs: HOUR }),
+    noToken: app.services.limiter({ name: 'email-no-token', limit: c.emailNoTokenLimitPerHour, windowMs: HOUR }),
+    recipient: app.services.limiter({ name: 'email-recipient', limit: c.emailRecipientLimitPerHour, windowMs: HOUR }),
   };
 
   app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true } }, async (req): Promise<EmailAnswer> => {
@@ -34,24 +41,49 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const { template } = req.params;
     if (!app.services.render.has(template)) throw new HttpError(404, 'unknown_template', 'There is no such template.');
 
+    // A CV past the caps is refused before it costs any budget.
+    checkRenderCaps(payload);
     await checkLimit(limiters.ip, `ip:${req.ip}`);
     if (payload.my_token) await checkLimit(limiters.token, hashedKey('token', payload.my_token));
+    else await checkLimit(limiters.noToken, `ip:${req.ip}`);
+    await checkLimit(limiters.recipient, hashedKey('to', to.toLowerCase()), 'Too many e-mails to this address; try again later.');
 
-    const pdf = await app.services.render.render(template, payload);
-    try {
-      await app.services.mailer.send(cvMail(to, payload, pdf));
-    } catch (err) {
+    // One deadline for the whole answer, whatever the mail server does.
+    const deadline = req.arrivedAt + c.emailDeadlineMs;
+    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs) });
+    await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf)), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
-      throw new HttpError(502, 'mail_failed', 'The e-mail could not be sent; try again later.');
-    }
+    });
     req.log.info({ template, bytes: pdf.length }, 'email: sent');
     return { success: true };
   });
 };
 
-async function checkLimit(limiter: RateLimiter, key: string) {
+async function checkLimit(limiter: RateLimiter, key: string, message = 'Too many e-mails; try again later.') {
   const decision = await limiter.hit(key);
-  if (!decision.allowed) {
-    throw retryLater(429, 'rate_limited', 'Too many e-mails; try again later.', decision.retryAfterSeconds);
+  if (!decision.allowed) throw retryLater(429, 'rate_limited', message, decision.retryAfterSeconds);
+}
+
+/** The send, or 504 once the deadline passes (the transport finishes or fails on its own). */
+async function sendBy(deadline: number, sending: Promise<void>, onFailure: (err: unknown) => void): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), Math.max(0, deadline - performance.now()))));
+  sending.catch(onFailure);
+  try {
+    const outcome = await Promise.race([sending.then(() => 'sent' as const), late]);
+    if (outcome === 'late') throw new HttpError(504, 'mail_timeout', 'The mail server did not answer in time; try again later.');
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    throw mailFailure(err);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+function mailFailure(err: unknown): HttpError {
+  const reason = err instanceof MailError ? err : undefined;
+  const stored = storageError(reason?.reason);
+  if (stored) return stored;
+  if (reason?.code === 'queue_full') return retryLater(503, 'busy', 'Too many e-mails are waiting to be sent; try again shortly.', 5);
+  return new HttpError(502, 'mail_failed', 'The e-mail could not be sent; try again later.');
 }
