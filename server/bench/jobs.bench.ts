@@ -1,55 +1,14 @@
 // Job search latency on a 1,000,000-posting index, half of it Turkish: the
 // recency-window ranking we ship against bm25 over every hit (the naive design).
 // The index is built once and cached under the OS temp folder.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { countPostings, openJobsDb, type JobsDb } from '../src/jobs/db.ts';
 import { parseQuery } from '../src/jobs/fold.ts';
 import { createLocalSource } from '../src/jobs/localSource.ts';
-import type { NewPosting } from '../src/jobs/record.ts';
 import { createSearcher } from '../src/jobs/search.ts';
-import { createWriter } from '../src/jobs/writer.ts';
-import { benchPostings } from './jobsCorpus.ts';
+import { openSqliteBenchIndex } from './jobsCorpus.ts';
 
 const TOTAL = Number(process.env.JOBS_BENCH_POSTINGS ?? 1_000_000);
 const WINDOW = Number(process.env.JOBS_RANK_WINDOW ?? 2000);
-const FILE = path.join(os.tmpdir(), `tovira-jobs-bench-v1-${TOTAL}.sqlite`);
 const QUERIES = ['retail marketing', 'nurse', 'yazılım geliştirici', 'satış temsilcisi', 'hemşire', 's'];
-const DAY = 86_400;
-
-function build(db: JobsDb): void {
-  const writer = createWriter(db);
-  const start = Math.floor(Date.now() / 1000) - 60 * DAY;
-  const t0 = performance.now();
-  // A throwaway file: durability is not needed, and merging once at the end is cheaper.
-  db.pragma('synchronous = OFF');
-  db.pragma('cache_size = -262144');
-  db.exec("INSERT INTO postings_fts (postings_fts, rank) VALUES ('automerge', 0)");
-  const postings = benchPostings(TOTAL, start);
-  const batch = db.transaction((from: number, to: number) => {
-    for (let i = from; i < to; i++) writer.upsert('bench', postings.next().value as NewPosting);
-  });
-  for (let i = 0; i < TOTAL; i += 20_000) {
-    batch(i, Math.min(TOTAL, i + 20_000));
-    process.stdout.write(`\rbuilding index: ${Math.min(TOTAL, i + 20_000)}/${TOTAL}`);
-  }
-  db.exec("INSERT INTO postings_fts (postings_fts) VALUES ('optimize')");
-  db.exec("INSERT INTO postings_fts (postings_fts, rank) VALUES ('automerge', 4)");
-  console.log(`\nbuilt ${TOTAL} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s (${FILE})`);
-}
-
-function openIndex(): JobsDb {
-  if (fs.existsSync(FILE)) {
-    const db = openJobsDb(FILE);
-    if (countPostings(db) === TOTAL) return db;
-    db.close();
-    for (const f of [FILE, `${FILE}-wal`, `${FILE}-shm`]) fs.rmSync(f, { force: true });
-  }
-  const db = openJobsDb(FILE);
-  build(db);
-  return db;
-}
 
 function stats(samples: number[]): { median: number; p99: number } {
   const s = [...samples].sort((a, b) => a - b);
@@ -72,7 +31,7 @@ function time(fn: () => unknown, runs: number, budgetMs = 15_000): { median: num
 const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(10);
 
 async function main() {
-  const db = openIndex();
+  const db = openSqliteBenchIndex(TOTAL);
   const nowSeconds = (db.prepare('SELECT max(date_posted) FROM postings').pluck().get() as number) + 3600;
   const now = new Date(nowSeconds * 1000);
   const searcher = createSearcher(db, WINDOW);

@@ -1,6 +1,11 @@
 // The benchmark corpus: job postings drawn from a fixed seed, half of them Turkish,
 // dated evenly over the 60 days before `startSeconds` + 60 days.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { countPostings, openJobsDb, type JobsDb } from '../src/jobs/db.ts';
 import { formatLocation, type NewPosting } from '../src/jobs/record.ts';
+import { createWriter } from '../src/jobs/writer.ts';
 import { seededRandom } from '../src/lib/seededRandom.ts';
 
 const DAY = 86_400;
@@ -51,4 +56,43 @@ export function* benchPostings(total: number, start: number): Generator<NewPosti
       contentHash: String(i),
     };
   }
+}
+
+/** The SQLite index of `total` bench postings, built once and cached under the OS temp folder. */
+export function sqliteBenchFile(total: number): string {
+  return path.join(os.tmpdir(), `tovira-jobs-bench-v1-${total}.sqlite`);
+}
+
+function buildSqlite(db: JobsDb, total: number, file: string): void {
+  const writer = createWriter(db);
+  const start = Math.floor(Date.now() / 1000) - 60 * DAY;
+  const t0 = performance.now();
+  // A throwaway file: durability is not needed, and merging once at the end is cheaper.
+  db.pragma('synchronous = OFF');
+  db.pragma('cache_size = -262144');
+  db.exec("INSERT INTO postings_fts (postings_fts, rank) VALUES ('automerge', 0)");
+  const postings = benchPostings(total, start);
+  const batch = db.transaction((from: number, to: number) => {
+    for (let i = from; i < to; i++) writer.upsert('bench', postings.next().value as NewPosting);
+  });
+  for (let i = 0; i < total; i += 20_000) {
+    batch(i, Math.min(total, i + 20_000));
+    process.stdout.write(`\rbuilding index: ${Math.min(total, i + 20_000)}/${total}`);
+  }
+  db.exec("INSERT INTO postings_fts (postings_fts) VALUES ('optimize')");
+  db.exec("INSERT INTO postings_fts (postings_fts, rank) VALUES ('automerge', 4)");
+  console.log(`\nbuilt ${total} postings in ${((performance.now() - t0) / 1000).toFixed(1)} s (${file})`);
+}
+
+export function openSqliteBenchIndex(total: number): JobsDb {
+  const file = sqliteBenchFile(total);
+  if (fs.existsSync(file)) {
+    const db = openJobsDb(file);
+    if (countPostings(db) === total) return db;
+    db.close();
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+  }
+  const db = openJobsDb(file);
+  buildSqlite(db, total, file);
+  return db;
 }
