@@ -42,9 +42,18 @@ export function enginesMissing(): string | undefined {
 }
 
 const cleanups = new Set<() => void>();
-process.once('exit', () => {
+const cleanAll = () => {
   for (const c of cleanups) c();
-});
+  cleanups.clear();
+};
+process.once('exit', cleanAll);
+// A test run stopped from outside: stop the engines, then end as the signal would have.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    cleanAll();
+    process.kill(process.pid, signal);
+  });
+}
 
 function run(cmd: string, args: string[], asUser?: string): void {
   const [file, argv] = asUser ? ['runuser', ['-u', asUser, '--', cmd, ...args]] : [cmd, args];

@@ -57,6 +57,16 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
   }
 
   let ended = false;
+  let lastLogged = 0;
+  // Every request while the database is away fails alike: a line a minute is enough.
+  const unavailable = (err: unknown) => {
+    const e = new EngineUnavailable('postgres', reasonOf(err));
+    if (Date.now() - lastLogged > 60_000) {
+      lastLogged = Date.now();
+      opts.log.warn({ reason: e.reason }, 'jobs: postgres unavailable, answering 503');
+    }
+    return e;
+  };
 
   // A connection that the server closed fails once and leaves the pool; the retry gets a fresh one.
   async function query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {
@@ -65,7 +75,7 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
         return (await pool.query<R>(text, values)).rows;
       } catch (err) {
         if (!isConnectionError(err)) throw err;
-        if (attempt >= 1) throw new EngineUnavailable('postgres', reasonOf(err));
+        if (attempt >= 1) throw unavailable(err);
       }
     }
   }
@@ -78,7 +88,7 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
         try {
           return await pgWriter.upsertMany(source, postings);
         } catch (err) {
-          throw isConnectionError(err) ? new EngineUnavailable('postgres', reasonOf(err)) : err;
+          throw isConnectionError(err) ? unavailable(err) : err;
         }
       },
     };
