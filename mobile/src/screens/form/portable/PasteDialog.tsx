@@ -17,7 +17,7 @@ export function PasteDialog({ visible, onCancel, onSubmit }: Props) {
     then();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => close(onCancel)}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => close(onCancel)}>
       <View style={styles.layer} testID="paste-dialog">
         <View style={styles.card} role="dialog" aria-modal aria-label={translate('importPasteText')}>
           <Text style={styles.title} role="heading">
