@@ -7,25 +7,11 @@ import { BASICS_FIELDS, BASICS_KEYS, basicsOf, isFileEmail, NOTE_FIELDS } from '
 import { sortedIds } from './order';
 import { ENTRY_SECTIONS, SECTIONS } from './sections';
 import { tidyItem } from './tidy';
-import type { EntryNote, ToviraNote } from './fileShape';
+import { RESUME_MEMBERS, type EntryNote, type ToviraNote } from './fileShape';
 import type { Kept, ListSection, PortableForm } from './types';
 
 export const SCHEMA_URL = 'https://raw.githubusercontent.com/jsonresume/resume-schema/v1.0.0/schema.json';
 
-const FILE_ORDER = [
-  'basics',
-  'work',
-  'volunteer',
-  'education',
-  'awards',
-  'certificates',
-  'publications',
-  'skills',
-  'languages',
-  'interests',
-  'references',
-  'projects',
-];
 
 type Fields = Record<string, unknown>;
 
@@ -134,7 +120,7 @@ export function exportResume(form: PortableForm, sectionsList: readonly SectionD
   if (typeof form.image_hash === 'string' && form.image_hash !== '') note.imageHash = form.image_hash;
 
   const out: JsonObject = { $schema: typeof rest.$schema === 'string' ? rest.$schema : SCHEMA_URL };
-  for (const key of FILE_ORDER) {
+  for (const key of RESUME_MEMBERS) {
     if (members[key] !== undefined) out[key] = members[key];
     else if (rest[key] !== undefined) out[key] = rest[key];
   }
