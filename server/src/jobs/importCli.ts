@@ -6,6 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import pino from 'pino';
 import { loadConfig } from '../config.ts';
+import { diskStateOfError } from '../lib/disk.ts';
 import { openJobsDb, pruneExpired } from './db.ts';
 import { addSummaries, emptySummary, formatSummary, importFile, readFeedFile, sourceOf, type ImportOptions, type ImportSummary } from './importer.ts';
 import { openPgJobIndex } from './pg/source.ts';
@@ -48,6 +49,7 @@ async function main(): Promise<number> {
   const index = await openIndex();
   let total = emptySummary();
   let failed = 0;
+  let diskFull = false;
   try {
     // npm runs workspace scripts inside server/: paths are relative to where it was called.
     const base = process.env.INIT_CWD ?? process.cwd();
@@ -55,19 +57,37 @@ async function main(): Promise<number> {
       const file = path.resolve(base, arg);
       const name = path.basename(file);
       const progress = createProgress(`jobs: ${name}`);
+      let written = 0;
       try {
-        const s = await index.importFile(file, { source: values.source, onProgress: (d, t) => progress.update(d, t) });
+        const s = await index.importFile(file, {
+          source: values.source,
+          onProgress: (d, t) => {
+            written = d;
+            progress.update(d, t);
+          },
+        });
         progress.end();
         console.log(`${name}: ${formatSummary(s)}`);
         total = addSummaries(total, s);
       } catch (err) {
         progress.end();
         failed++;
+        if (diskStateOfError(err) === 'full') {
+          // Each batch is its own transaction: what was written before the disk filled stays.
+          console.error(
+            `jobs: ${name}: the disk of the index is full; the first ${written} records of this file were imported and are kept. ` +
+              'Free some space and run the same import again: postings already in the index are skipped.',
+          );
+          diskFull = true;
+          break;
+        }
         console.error(`jobs: ${name}: could not import: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
-    const pruned = await index.prune(new Date());
-    if (pruned) console.log(`removed ${pruned} expired postings`);
+    if (!diskFull) {
+      const pruned = await index.prune(new Date());
+      if (pruned) console.log(`removed ${pruned} expired postings`);
+    }
   } finally {
     await index.close();
   }

@@ -2,6 +2,7 @@
 // path for every route: the app's error handler below.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { diskStateOfError } from './disk.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,6 +31,22 @@ export function setRetryAfter(reply: FastifyReply, seconds: number): void {
 export const retryLater = (statusCode: number, code: string, message: string, retryAfterSeconds: number) =>
   new HttpError(statusCode, code, message, { retryAfter: Math.max(1, Math.ceil(retryAfterSeconds)) });
 
+/** The answer for a write that failed on the disk (507 full, 503 read-only), or undefined for other errors. */
+export function storageError(err: unknown): HttpError | undefined {
+  const state = diskStateOfError(err);
+  if (state === 'full') return new HttpError(507, 'storage_full', 'The server has no room to store this; try again later.');
+  if (state === 'read_only') return retryLater(503, 'storage_unavailable', 'The server cannot store anything right now; try again later.', 30);
+  return undefined;
+}
+
+// Node reports some failed writes on a read-only disk as ENOENT: for a failed
+// system call, the disk itself says whether it is the cause.
+function storageErrorOfState(err: FastifyError, req: FastifyRequest): HttpError | undefined {
+  if (typeof (err as { syscall?: unknown }).syscall !== 'string') return undefined;
+  const state = req.server.disk.recheck();
+  return state === 'ok' ? undefined : storageError({ code: state === 'full' ? 'ENOSPC' : 'EROFS' });
+}
+
 type Answer = { status: number; body: Record<string, unknown> };
 
 function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply): Answer {
@@ -50,6 +67,12 @@ function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: Fa
       ),
     ].filter(Boolean);
     return { status: 400, body: { error: 'invalid_request', message: 'The request does not have the expected shape.', fields } };
+  }
+  const stored = storageError(err) ?? storageErrorOfState(err, req);
+  if (stored) {
+    req.server.disk.noteFailure(err);
+    req.log.error({ err: { code: err.code } }, 'app: the data folder refused a write');
+    return answerFor(stored, req, reply);
   }
   // Fastify's own refusals (bad JSON, a body too large, a wrong content type) keep their status.
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;

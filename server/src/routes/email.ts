@@ -2,8 +2,7 @@
 // address in the body. Every answer, failures included, carries `success`.
 import type { FastifyPluginAsync } from 'fastify';
 import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
-import { storageError } from '../lib/disk.ts';
-import { HttpError, retryLater } from '../lib/errors.ts';
+import { HttpError, retryLater, storageError } from '../lib/errors.ts';
 import { hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
 import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
@@ -53,6 +52,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs) });
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf)), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
+      if (err instanceof MailError) app.disk.noteFailure(err.reason);
     });
     req.log.info({ template, bytes: pdf.length }, 'email: sent');
     return { success: true };
