@@ -27,7 +27,7 @@ export function fontFaces(prefix: string, family: string): string {
 }
 
 const STYLE = `${fontFaces('SourceSerif4', 'Source Serif 4')}
-body{font:10pt/1.22 'Source Serif 4';color:#222;margin:0}
+body{font:10pt/1.22 'Source Serif 4';color:#222;margin:0;overflow-wrap:anywhere}
 p{margin:0 0 .7em} ul{margin:0 0 .7em;padding-left:1.2em} li{margin:0 0 .1em}
 header{text-align:center;margin-bottom:1em}
 header img{width:2.6cm;height:2.6cm;border-radius:50%;object-fit:cover;display:block;margin:0 auto .3em}

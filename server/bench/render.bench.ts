@@ -13,6 +13,7 @@ import pino from 'pino';
 import { cvPayloadSchema, type CvPayload, type ParsedCvPayload } from '@tovira/contract';
 import { testConfig } from '../src/config.ts';
 import type { PhotoStore } from '../src/photos/store.ts';
+import { demandingCv } from '../src/render/__fixtures__/demandingCv.ts';
 import { buildRenderModel } from '../src/render/model.ts';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
@@ -34,6 +35,8 @@ const PER_CLIENT = env('BENCH_PER_CLIENT', 12);
 const CHECK_CLIENTS = 8;
 const PAGES_PER_BROWSER = 8;
 const BROWSER = /chrom/i;
+const DEMANDING = env('BENCH_DEMANDING', 12);
+const LONGEST_SIZE = 40;
 
 /** A two-page Turkish CV, different on every call. */
 function variedCv(i: number): ParsedCvPayload {
@@ -130,6 +133,20 @@ for (let r = 0; r < REPEAT; r++) {
 }
 
 await checkPrinter.close();
+
+// The longest CV of the demanding-CV generator, a new seed each time: long
+// words, a 40-line entry, every section full. Only timed; the engines may
+// break its pages differently, so its page counts are printed, not required equal.
+const longest = (seed: number) => cvPayloadSchema.parse(demandingCv(seed, LONGEST_SIZE, { lang: 'tr', photoHash: 'a'.repeat(64) }));
+let demandingSeed = 1000;
+const demandingTypst = await serially(DEMANDING, () => service.render('classic', longest(demandingSeed++)));
+const demandingPages = { typst: new Set<number>(), chromium: new Set<number>() };
+const demandingChrome = await serially(DEMANDING, async () => {
+  const pdf = await printer.print(cvHtml(buildRenderModel(longest(demandingSeed++), true), photoUrl));
+  demandingPages.chromium.add(pageCount(pdf));
+});
+for (let seed = 1000; seed < 1000 + DEMANDING; seed++) demandingPages.typst.add(pageCount(await service.render('classic', longest(seed))));
+
 // Memory in passes of their own, so that sampling never weighs on a timed figure.
 const typstMb = await peakWhile(async () => (await splitPssMb(BROWSER)).rest, () => closedLoop(clients, clients * PER_CLIENT, checkedTypst));
 const browserMb = await peakWhile(async () => (await splitPssMb(BROWSER)).matching, () => closedLoop(clients, clients * PER_CLIENT, chrome));
@@ -156,6 +173,14 @@ row('one at a time, median ms', spread(of('ts')), spread(of('cs')), spread(ratio
 row(`${clients} clients, median ms`, spread(of('tl')), spread(of('cl')), spread(ratios('cl', 'tl')));
 row(`${clients} clients, renders/s`, spread(of('tt')), spread(of('ct')), spread(ratios('tt', 'ct'), 2));
 row('peak memory, MB (PSS)', typstMb.toFixed(0), browserMb.toFixed(0), (browserMb / typstMb).toFixed(2));
+const range = (xs: Set<number>) => (xs.size ? `${Math.min(...xs)}–${Math.max(...xs)}` : '?');
+row(
+  `longest demanding CV, ms`,
+  `${median(demandingTypst).toFixed(1)} (${range(demandingPages.typst)} pages)`,
+  `${median(demandingChrome).toFixed(1)} (${range(demandingPages.chromium)} pages)`,
+  (median(demandingChrome) / median(demandingTypst)).toFixed(1),
+);
+console.log(`         (one at a time, median of ${DEMANDING} seeds of the generator's size ${LONGEST_SIZE}, Turkish, photo)`);
 const throughput = ratios('tt', 'ct');
 console.log(
   `ratios   throughput ${spread(throughput, 2)}x Chromium's with ${clients} clients (target ≥ 3x${median(throughput) >= 3 ? ', met' : ', NOT met'}); ` +
