@@ -54,7 +54,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     connectionTimeout: config.requestTimeoutMs + config.renderTimeoutMs,
-    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // Node refuses a header timeout longer than the request's.
+    http: { headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs), connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // A URL that cannot be decoded never reaches a route: same JSON shape as every other error.
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.status(400).send({ error: 'bad_url', message: 'The address is not valid.' }),
   });
