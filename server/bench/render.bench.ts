@@ -101,6 +101,10 @@ await closedLoop(clients, clients * 2, checkedTypst);
 await closedLoop(clients, clients * 2, chrome);
 await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * 2, chromeOne);
 
+// Worker processes the pool started while timed: a recycled worker costs a start.
+const workerPids = new Set(service.poolStats().live);
+const firstWorkers = workerPids.size;
+const watchWorkers = setInterval(() => service.poolStats().live.forEach((pid) => workerPids.add(pid)), 25);
 const serially = async (n: number, job: () => Promise<unknown>) => (await closedLoop(1, n, job)).latencies;
 type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; load: string };
 const reps: Rep[] = [];
@@ -133,6 +137,7 @@ for (let r = 0; r < REPEAT; r++) {
 }
 
 await checkPrinter.close();
+clearInterval(watchWorkers);
 
 // The longest CV of the demanding-CV generator, a new seed each time: long
 // words, a 40-line entry, every section full. Only timed; the engines may
@@ -166,6 +171,7 @@ console.log(`pages    typst ${typstFacts.pages}, chromium ${chromeFacts.pages}${
 console.log(`fonts    typst ${typstFacts.fonts.join(', ')}`);
 console.log(`         chromium ${chromeFacts.fonts.join(', ')}`);
 console.log(`sizes    HTML ${kb(sampleHtml)} (fonts and photo as file:// URLs); PDF typst ${kb(typstPdf)}, chromium ${kb(chromePdf)}`);
+console.log(`workers  Typst worker processes started during the timed runs: ${workerPids.size - firstWorkers} (recycled ones replaced)`);
 console.log(`each figure: median of ${REPEAT} repetitions (min–max); loads per repetition: ${reps.map((r) => r.load).join(', ')}`);
 const row = (label: string, ...cells: string[]) => console.log(label.padEnd(30) + cells.map((c) => c.padEnd(24)).join('').trimEnd());
 row('', 'typst', 'chromium', "typst's lead (x)");
