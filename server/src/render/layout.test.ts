@@ -78,7 +78,7 @@ test('the generator is seeded and covers what breaks layouts', () => {
   assert.deepEqual(Object.keys(demandingCv(1, 0).personal ?? {}), ['name']);
 });
 
-test('headings are tagged and extract as words; the photo is described by the name; the language is set', async () => {
+test('headings are tagged and extract as words, dates stay on one line, the photo is described by the name, the language is set', async () => {
   const rendered = await each(
     TEMPLATES.flatMap((t) => LANGS.map((lang) => ({ t: t.id, lang }))),
     async (c) => {
@@ -99,6 +99,9 @@ test('headings are tagged and extract as words; the photo is described by the na
     // Screening software reads lines of words, not letters spaced apart.
     const lines = raw.split('\n').map((l) => l.trim());
     for (const h of h2) assert.ok(lines.some((l) => l.includes(h)), `${what}: heading "${h}" is not one run of words`);
+    // A date range never wraps in its column ("Haz 2018 – Şub" / "2021").
+    const dates = model.sections.flatMap((s) => (s.kind === 'entries' ? s.items.map((e) => e.date) : [])).filter(Boolean);
+    for (const d of dates) assert.ok(lines.some((l) => l.includes(d)), `${what}: date "${d}" split over lines`);
   }
 });
 
