@@ -1,35 +1,15 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import pino from 'pino';
+import { test } from 'node:test';
 import { cvPayloadSchema, type CvPayload, type Locale } from '@tovira/contract';
-import { testConfig } from '../config.ts';
-import type { PhotoStore } from '../photos/store.ts';
 import { demandingCv } from './__fixtures__/demandingCv.ts';
 import { layoutProblems, orderProblems, rawText, structure, wordBoxes } from './__fixtures__/pdfLayout.ts';
+import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
 import { buildRenderModel } from './model.ts';
 import { TEMPLATES } from './registry.ts';
 import { SAMPLE_CV } from './samples.ts';
-import { createRenderService, type RenderService } from './service.ts';
 
-const photo = fs.readFileSync(path.join(import.meta.dirname, '__fixtures__', 'photo.jpg'));
-const photoHash = crypto.createHash('sha256').update(photo).digest('hex');
-const photos: PhotoStore = { put: async () => photoHash, get: async (h) => (h === photoHash ? photo : undefined) };
 const LANGS: Locale[] = ['en', 'tr'];
-
-let service: RenderService;
-let dataDir: string;
-before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'layout-'));
-  service = await createRenderService(testConfig(dataDir, { renderWorkers: 6 }), { photos, log: pino({ level: 'silent' }) });
-});
-after(async () => {
-  await service.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const service = renderServiceForTests();
 
 // Renders a batch a few at a time, below the render queue's limit.
 async function each<T, R>(items: T[], fn: (item: T) => Promise<R>, width = 12): Promise<R[]> {
