@@ -17,6 +17,8 @@ const SCAN = 4000;
 // More completions than this and the native prefix match is cheaper.
 const MAX_COMPLETIONS = 64;
 const TOP_CODE_POINT = String.fromCodePoint(0x10ffff);
+const COMPLETIONS_FRESH_MS = 10_000;
+const MAX_KNOWN_PREFIXES = 10_000;
 const COLUMNS = 'p.id, p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
 const LIVE = '(valid_through IS NULL OR valid_through > $2)';
 
@@ -69,15 +71,22 @@ export function createPgSearcher(query: Query, window: number): PgSearcher {
     });
   };
 
+  // Users type the same beginnings over and over; longer words imported since count within seconds.
+  const known = new Map<string, { at: number; words: string[] | undefined }>();
   async function completionsOf(prefix: string): Promise<string[] | undefined> {
     // Short prefixes list too many words to be worth it.
     if (prefix.length < MIN_LISTED_TERM) return undefined;
+    const hit = known.get(prefix);
+    if (hit && performance.now() - hit.at < COMPLETIONS_FRESH_MS) return hit.words;
     const rows = await query<{ term: string }>('SELECT term FROM job_terms WHERE term >= $1 AND term < $2 ORDER BY term LIMIT $3', [
       prefix,
       prefix + TOP_CODE_POINT,
       MAX_COMPLETIONS + 1,
     ]);
-    return rows.length > MAX_COMPLETIONS ? undefined : rows.map((r) => r.term);
+    const words = rows.length > MAX_COMPLETIONS ? undefined : rows.map((r) => r.term);
+    if (known.size >= MAX_KNOWN_PREFIXES) known.clear();
+    known.set(prefix, { at: performance.now(), words });
+    return words;
   }
 
   async function everyTerm(terms: QueryTerms, completions: string[] | undefined, nowSeconds: number, limit: number): Promise<Hit[]> {
