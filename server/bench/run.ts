@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 const BENCHES = [
   'render.bench.ts', // Typst against a tuned Chromium, with the independent Chromium check
   'jobs.bench.ts',
+  'load.bench.ts', // the real server under 200 and 500 connections, with /api/health measured beside
 ];
 
 const dir = path.dirname(fileURLToPath(import.meta.url));

@@ -52,6 +52,7 @@ const WATCH_MS = 50;
 const RECYCLE_SHARE = 0.6;
 const RECYCLE_AFTER_RENDERS = 500;
 const PAGE_SIZE = 4096;
+const WORKER_NICENESS = 10;
 
 export function poolSize(configured: number): number {
   return configured > 0 ? configured : Math.max(1, os.availableParallelism() - 1);
@@ -94,12 +95,15 @@ export class RenderPool {
     return { live: this.slots.flatMap((s) => (s && !s.exited ? [s.pid] : [])), peakLive: this.peakLive, queued: this.queue.length };
   }
 
+  /** True when a new render would be refused: the queue is full. */
+  get full(): boolean {
+    return this.queue.length + this.background.length >= this.opts.queueLimit;
+  }
+
   run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
     const { priority = 'now', deadline = performance.now() + this.opts.timeoutMs } = typeof opts === 'string' ? { priority: opts } : opts;
     if (this.closed) return Promise.reject(shuttingDown());
-    if (this.queue.length + this.background.length >= this.opts.queueLimit) {
-      return Promise.reject(retryLater(503, 'busy', 'Too many CVs are being rendered; try again shortly.', RETRY_AFTER_SECONDS));
-    }
+    if (this.full) return Promise.reject(busy());
     const left = deadline - performance.now();
     if (left <= 0) return Promise.reject(tooSlow());
     return new Promise<Buffer>((resolve, reject) => {
@@ -140,6 +144,12 @@ export class RenderPool {
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
     const slot: Slot = { proc, pid: proc.pid ?? -1, ready: false, ending: false, exited: false, renders: 0 };
+    // Below the event loop: when every core is busy rendering, requests are still routed.
+    try {
+      if (proc.pid) os.setPriority(proc.pid, WORKER_NICENESS);
+    } catch {
+      // not permitted here: the workers keep the server's priority
+    }
     this.slots[index] = slot;
     this.peakLive = Math.max(this.peakLive, this.slots.filter((s) => s && !s.exited).length);
     // Its stderr may quote CV text: drained, never logged.
@@ -261,5 +271,6 @@ export class RenderPool {
   }
 }
 
+export const busy = () => retryLater(503, 'busy', 'Too many CVs are being rendered; try again shortly.', RETRY_AFTER_SECONDS);
 const shuttingDown = () => retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS);
 const tooSlow = () => new HttpError(504, 'render_timeout', 'Rendering took too long.');

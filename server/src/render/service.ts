@@ -8,7 +8,7 @@ import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
 import { buildRenderModel } from './model.ts';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
-import { RETRY_AFTER_SECONDS, RenderPool, poolSize } from './pool.ts';
+import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize } from './pool.ts';
 import { createPreviews } from './previews.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from './registry.ts';
 
@@ -34,6 +34,8 @@ export interface RenderService {
   readonly workers: number;
   /** The worker processes alive now and the most there were at once. */
   poolStats(): { live: number[]; peakLive: number; queued: number };
+  /** Throws the 503 a render would get now, so a full queue costs no body parsing. */
+  refuseWhenFull(): void;
 }
 
 export async function createRenderService(
@@ -124,5 +126,8 @@ export async function createRenderService(
     warmPreviews,
     workers: pool.size,
     poolStats: () => pool.stats(),
+    refuseWhenFull() {
+      if (pool.full) throw busy();
+    },
   };
 }

@@ -13,6 +13,8 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
     '/createcv/:template',
     {
       schema: { params: z.object({ template: z.string().max(128) }), body: cvPayloadSchema },
+      // Before the body is read: under load most answers are this one.
+      onRequest: async () => render.refuseWhenFull(),
       // An unknown template is a 404 whatever the body holds.
       preValidation: async (req) => {
         const { template } = req.params as { template?: unknown };
