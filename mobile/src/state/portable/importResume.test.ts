@@ -196,6 +196,8 @@ describe('files that are refused, with a reason, and change nothing', () => {
     const plan = imported(JSON.stringify(hostile));
     // The note does not fit (its id is not one the app makes), so the file is read as any other.
     expect(Object.keys(plan.form.jobs ?? {})).toEqual([String(NOW)]);
+    // Field names the editors do not write are not taken from a note either.
+    expect(plan.form.personal).toEqual({ name: 'x' });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ import { fileDate } from './dates';
 import { fieldsPrint } from './exportResume';
 import { fileShape, RESUME_MEMBERS, toviraNote, type EntryNote, type ToviraNote } from './fileShape';
 import { canonical, isObject, nestingDepth, without, type JsonObject } from './json';
-import { BASICS_FIELDS, basicsOf, NOTE_FIELDS, personalFromBasics } from './personal';
+import { BASICS_FIELDS, basicsOf, NOTE_FIELDS, PERSONAL_FIELDS, personalFromBasics } from './personal';
 import { levelWord, ENTRY_SECTIONS, SECTIONS } from './sections';
 import type { EntrySection, Kept, PortableForm, PortableMeta } from './types';
 
@@ -71,8 +71,9 @@ function refine(fields: Fields, item: JsonObject, note: EntryNote | undefined, s
   if (typeof keep.year === 'string' && (typeof item.date !== 'string' || item.date.startsWith(keep.year))) out.year = keep.year;
   const empty: Fields = { start: null, end: null, stillWorking: false, level: 0 };
   const shaped: Fields = {};
+  // Only names the editor writes: a note is outside input like the rest.
   for (const f of note.fields) {
-    if (f === '__proto__' || f === 'order' || f === 'defaultOpen') continue;
+    if (!spec.fields.includes(f)) continue;
     shaped[f] = Object.hasOwn(out, f) ? out[f] : Object.hasOwn(empty, f) ? empty[f] : '';
   }
   // What the file gained since: kept when it says something.
@@ -127,7 +128,7 @@ function readPersonal(basics: JsonObject | undefined, note: ToviraNote | undefin
   if (!note?.personalFields) return all as PersonalDetails;
   const shaped: Fields = {};
   for (const f of note.personalFields) {
-    if (f === '__proto__') continue;
+    if (!PERSONAL_FIELDS.includes(f)) continue;
     shaped[f] = Object.hasOwn(all, f) ? all[f] : f === 'birthdate' ? null : '';
   }
   for (const [k, v] of Object.entries(all)) if (!Object.hasOwn(shaped, k) && v !== '') shaped[k] = v;

@@ -8,24 +8,26 @@ describe('entry order', () => {
     expect(sortedIds(rec(['1700000000003', 1], ['999', 2], ['1700000000001', 2], ['x', Number.NaN]))).toEqual(['1700000000003', '999', '1700000000001', 'x']);
   });
 
-  const cases: [string, Record<string, E>, string, -1 | 1, Record<string, number>][] = [
-    ['up swaps two neighbours', rec(['a', 1], ['b', 2], ['c', 3]), 'c', -1, { b: 3, c: 2 }],
-    ['down swaps two neighbours', rec(['a', 1], ['b', 2], ['c', 3]), 'a', 1, { a: 2, b: 1 }],
-    ['the first cannot go up', rec(['a', 1], ['b', 2]), 'a', -1, {}],
-    ['the last cannot go down', rec(['a', 1], ['b', 2]), 'b', 1, {}],
-    ['an unknown id moves nothing', rec(['a', 1]), 'z', 1, {}],
-    // Repeated numbers (a delete, then an add) would make a swap a no-op: renumber instead.
-    ['repeated orders still move', rec(['a', 1], ['b', 2], ['c', 2]), 'c', -1, { b: 3 }],
-    ['gaps close up', rec(['a', 5], ['b', 9]), 'b', -1, { a: 2, b: 1 }],
+  const cases: [string, Record<string, E>, string, -1 | 1, [string, number][] | null][] = [
+    ['up swaps two neighbours', rec(['a', 1], ['b', 2], ['c', 3]), 'c', -1, [['a', 1], ['c', 2], ['b', 3]]],
+    ['down swaps two neighbours', rec(['a', 1], ['b', 2], ['c', 3]), 'a', 1, [['b', 1], ['a', 2], ['c', 3]]],
+    ['the first cannot go up', rec(['a', 1], ['b', 2]), 'a', -1, null],
+    ['the last cannot go down', rec(['a', 1], ['b', 2]), 'b', 1, null],
+    ['an unknown id moves nothing', rec(['a', 1]), 'z', 1, null],
+    // Repeated numbers (a delete, then an add) would make a swap of numbers a no-op.
+    ['repeated orders still move', rec(['a', 1], ['b', 2], ['c', 2]), 'c', -1, [['a', 1], ['c', 2], ['b', 3]]],
+    ['gaps close up', rec(['a', 5], ['b', 9]), 'b', -1, [['b', 1], ['a', 2]]],
+    // Listed in the record's order, numbered otherwise: the move follows what is shown.
+    ['a record out of step with its numbers', rec(['b', 2], ['a', 1], ['c', 3]), 'c', -1, [['b', 1], ['c', 2], ['a', 3]]],
   ];
 
-  it.each(cases)('%s', (_name, record, id, step, changed) => {
+  it.each(cases)('%s', (_name, record, id, step, expected) => {
     const out = moveEntry(record, id, step);
-    expect(Object.fromEntries(Object.entries(out).map(([k, v]) => [k, v.order]))).toEqual(changed);
-    // Only `order` changes, and the record itself is left alone.
-    for (const [k, v] of Object.entries(out)) expect({ ...v, order: record[k].order }).toEqual(record[k]);
-    const after = { ...record, ...out };
-    if (Object.keys(changed).length) expect(sortedIds(after).indexOf(id)).toBe(sortedIds(record).indexOf(id) + step);
+    if (expected === null) return expect(out).toBeNull();
+    expect(Object.entries(out ?? {}).map(([k, v]) => [k, v.order])).toEqual(expected);
+    // Only `order` changes, and the record given is left alone.
+    for (const [k, v] of Object.entries(out ?? {})) expect({ ...v, order: record[k].order }).toEqual(record[k]);
+    expect(sortedIds(out ?? {})).toEqual(Object.keys(out ?? {}));
   });
 
   it.each([

@@ -17,22 +17,24 @@ export function sortedIds(record: Record<string, unknown>): string[] {
 }
 
 /**
- * Moves one entry a place up (-1) or down (+1) in the shown order. Only
- * `order` values change: the entries are numbered 1, 2, 3… in the new order,
- * so that repeated or missing numbers cannot stop a move. Gives the entries
- * whose `order` changed, or nothing when the entry is already at that end.
+ * Moves one entry a place up (-1) or down (+1) in the order the editor shows,
+ * the record's own. The entries are numbered 1, 2, 3… in the new order and
+ * the record is rebuilt in it, so that `order` (which the PDF follows), the
+ * record's order (which the editor lists and numbers the next entry from) and
+ * what the user sees agree; repeated or missing numbers cannot stop a move.
+ * Null when the entry is already at that end.
  */
-export function moveEntry<T extends { order: number }>(record: Record<string, T>, id: string, step: -1 | 1): Record<string, T> {
-  const ids = sortedIds(record);
+export function moveEntry<T extends { order: number }>(record: Record<string, T>, id: string, step: -1 | 1): Record<string, T> | null {
+  const ids = Object.keys(record);
   const at = ids.indexOf(id);
   const to = at + step;
-  if (at === -1 || to < 0 || to >= ids.length) return {};
+  if (at === -1 || to < 0 || to >= ids.length) return null;
   [ids[at], ids[to]] = [ids[to], ids[at]];
-  const changed: Record<string, T> = {};
+  const next: Record<string, T> = {};
   ids.forEach((key, i) => {
-    if (record[key].order !== i + 1) changed[key] = { ...record[key], order: i + 1 };
+    next[key] = record[key].order === i + 1 ? record[key] : { ...record[key], order: i + 1 };
   });
-  return changed;
+  return next;
 }
 
 /** A list with one text moved a place up (-1) or down (+1); the same list at an end. */

@@ -14,6 +14,8 @@ export const BASICS_KEYS = ['name', 'label', 'email', 'phone', 'summary', 'locat
 /** The personal fields that `basics` carries. */
 export const BASICS_FIELDS = ['name', 'position', 'email', 'phone', 'summary', 'address'] as const;
 export const NOTE_FIELDS = ['marital', 'driversLicense', 'militaryService'] as const;
+/** Every field of the personal details editor. */
+export const PERSONAL_FIELDS: readonly string[] = [...BASICS_FIELDS, 'birthdate', ...NOTE_FIELDS];
 
 const str = (v: unknown): v is string => typeof v === 'string';
 

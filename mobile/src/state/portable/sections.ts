@@ -60,6 +60,8 @@ export type SectionSpec = {
   /** The file's members that the app reads; the rest of an item is kept as it came. */
   fileKeys: readonly string[];
   dates: readonly string[];
+  /** The entry's fields, as its editor writes them. */
+  fields: readonly string[];
   /** Fields every new entry of the editor starts with. */
   starting: Fields;
   toFile(entry: Fields): JsonObject;
@@ -71,6 +73,7 @@ export const SECTIONS: Record<EntrySection, SectionSpec> = {
     file: 'work',
     fileKeys: ['name', 'company', 'position', 'location', 'startDate', 'endDate', 'summary', 'highlights'],
     dates: ['start', 'end'],
+    fields: ['position', 'company', 'companyLocation', 'start', 'stillWorking', 'end', 'detail'],
     starting: { position: '', company: '', companyLocation: '', start: null, end: null, stillWorking: false, detail: '' },
     toFile(e) {
       const out: JsonObject = {};
@@ -102,6 +105,7 @@ export const SECTIONS: Record<EntrySection, SectionSpec> = {
     file: 'education',
     fileKeys: ['institution', 'area', 'studyType', 'endDate', 'summary', 'courses'],
     dates: ['end'],
+    fields: ['university', 'department', 'level', 'end', 'detail'],
     starting: {},
     toFile(e) {
       const out: JsonObject = {};
@@ -126,6 +130,7 @@ export const SECTIONS: Record<EntrySection, SectionSpec> = {
     file: 'languages',
     fileKeys: ['language', 'name', 'fluency'],
     dates: [],
+    fields: ['name', 'level'],
     starting: { name: '', level: 0 },
     toFile(e) {
       const out: JsonObject = {};
@@ -144,6 +149,7 @@ export const SECTIONS: Record<EntrySection, SectionSpec> = {
     file: 'certificates',
     fileKeys: ['name', 'title', 'issuer', 'date'],
     dates: [],
+    fields: ['name', 'institution', 'year'],
     starting: {},
     toFile(e) {
       const out: JsonObject = {};
@@ -165,6 +171,7 @@ export const SECTIONS: Record<EntrySection, SectionSpec> = {
     file: 'references',
     fileKeys: ['name', 'reference'],
     dates: [],
+    fields: ['name', 'contact'],
     starting: {},
     toFile(e) {
       const out: JsonObject = {};
