@@ -16,6 +16,7 @@ export interface PhotoStore {
 }
 
 const HASH = /^[0-9a-f]{64}$/;
+const CACHE_BYTES = 32 * 1024 * 1024;
 
 export const isPhotoHash = (hash: unknown): hash is string => typeof hash === 'string' && HASH.test(hash);
 
@@ -25,6 +26,20 @@ export async function createPhotoStore(config: Config, blobs?: BlobStore): Promi
   const keyOf = (hash: string) => path.posix.join(hash.slice(0, 2), `${hash}.jpg`);
 
   const hashOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+  // A photo never changes under its hash, so copies kept here are never stale; they spare
+  // a trip to S3 for each render of the same CV.
+  const recent = new Map<string, Buffer>();
+  let recentBytes = 0;
+  const remember = (hash: string, bytes: Buffer) => {
+    if (bytes.length > CACHE_BYTES / 8 || recent.has(hash)) return;
+    recent.set(hash, bytes);
+    recentBytes += bytes.length;
+    for (const [h, b] of recent) {
+      if (recentBytes <= CACHE_BYTES) break;
+      recent.delete(h);
+      recentBytes -= b.length;
+    }
+  };
 
   return {
     async put(jpeg) {
@@ -35,9 +50,18 @@ export async function createPhotoStore(config: Config, blobs?: BlobStore): Promi
     },
     async get(hash) {
       if (!isPhotoHash(hash)) return undefined;
+      const kept = recent.get(hash);
+      if (kept) {
+        // Most recently used last, so the oldest go first.
+        recent.delete(hash);
+        recent.set(hash, kept);
+        return kept;
+      }
       const bytes = await store.get(keyOf(hash));
       // Half an upload, or a copy damaged at rest, is no photo.
-      return bytes && hashOf(bytes) === hash ? bytes : undefined;
+      if (!bytes || hashOf(bytes) !== hash) return undefined;
+      remember(hash, bytes);
+      return bytes;
     },
   };
 }
