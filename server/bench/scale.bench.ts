@@ -61,9 +61,11 @@ const shared: Partial<Config> = {
   s3: { endpoint: s3.endpoint, bucket: s3.bucket, region: s3.region },
 };
 
+// BENCH_SCALE_PARTS=search or =render runs one of the two.
+const parts = (process.env.BENCH_SCALE_PARTS ?? 'search,render').split(',');
 try {
-  await searchFigures();
-  await renderFigures();
+  if (parts.includes('search')) await searchFigures();
+  if (parts.includes('render')) await renderFigures();
 } finally {
   for (const app of apps) await app.close();
   await Promise.all([pgEngine.stop(), redis.stop(), s3.stop()]);
@@ -149,7 +151,13 @@ async function searchFigures(): Promise<void> {
 
 async function renderFigures(): Promise<void> {
   const workers = Math.max(1, Math.floor((os.availableParallelism() - 2) / 4));
-  const [a, b] = await Promise.all([instance({ ...shared, renderWorkers: workers }), instance({ ...shared, renderWorkers: workers })]);
+  // Two instances on shared engines, and as the baseline two with their own folders.
+  const [a, b, la, lb] = await Promise.all([
+    instance({ ...shared, renderWorkers: workers }),
+    instance({ ...shared, renderWorkers: workers }),
+    instance({ renderWorkers: workers }),
+    instance({ renderWorkers: workers }),
+  ]);
   const jpeg = await sharp({ create: { width: 400, height: 500, channels: 3, background: '#5a7fa8' } }).jpeg().toBuffer();
   const boundary = '----bench';
   const body = Buffer.concat([
@@ -157,33 +165,45 @@ async function renderFigures(): Promise<void> {
     jpeg,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const up = await a.inject({ method: 'POST', url: '/api/upload', payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
-  const { hash } = up.json() as { hash: string };
+  const upload = async (app: FastifyInstance) => {
+    const up = await app.inject({ method: 'POST', url: '/api/upload', payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    return (up.json() as { hash: string }).hash;
+  };
+  // Through A only for the shared pair: B reads it from S3.
+  const hash = await upload(a);
+  await Promise.all([upload(la), upload(lb)]);
   let serial = 0;
   const render = async (app: FastifyInstance) => {
     const n = serial++;
-    // Different every time, so nothing is answered from a cache; the photo comes from S3.
+    // Different every time, so nothing is answered from a cache.
     const payload = { ...SAMPLE_CV.tr, personal: { ...SAMPLE_CV.tr.personal, name: `Ayşe Yılmaz ${n}` }, image_hash: hash };
     const res = await app.inject({ method: 'POST', url: '/api/createcv/classic', payload });
     if (res.statusCode !== 200) throw new Error(`render: ${res.statusCode} ${res.body.slice(0, 200)}`);
   };
   const clients = workers * 2;
-  for (let i = 0; i < workers * 2; i++) await Promise.all([render(a), render(b)]);
+  for (let i = 0; i < clients; i++) await Promise.all([a, b, la, lb].map(render));
 
-  console.log(`\nrender throughput (classic, Turkish, photo from S3), ${workers} workers per instance, ${clients} clients per instance, ${RENDERS} renders each; ${REPEAT} repetitions (${load()})`);
-  const one: number[] = [];
-  const two: number[] = [];
+  console.log(`\nrender throughput (classic, Turkish, with photo), ${workers} workers and ${clients} clients per instance, ${RENDERS} renders each; ${REPEAT} repetitions (${load()})`);
+  const pair = async (x: FastifyInstance, y: FastifyInstance) => {
+    const [p, q] = await Promise.all([closedLoop(clients, RENDERS, () => render(x)), closedLoop(clients, RENDERS, () => render(y))]);
+    return p.perSecond + q.perSecond;
+  };
+  const figures = { one: [] as number[], local: [] as number[], shared: [] as number[] };
+  const runs: [keyof typeof figures, () => Promise<number>][] = [
+    ['one', async () => (await closedLoop(clients, RENDERS, () => render(a))).perSecond],
+    ['local', () => pair(la, lb)],
+    ['shared', () => pair(a, b)],
+  ];
   for (let r = 0; r < REPEAT; r++) {
-    // Taking turns within each repetition.
-    const single = async () => one.push((await closedLoop(clients, RENDERS, () => render(a))).perSecond);
-    const pair = async () => {
-      const [x, y] = await Promise.all([closedLoop(clients, RENDERS, () => render(a)), closedLoop(clients, RENDERS, () => render(b))]);
-      two.push(x.perSecond + y.perSecond);
-    };
-    if (r % 2) await pair().then(single);
-    else await single().then(pair);
+    // A different one goes first in each repetition, so that a busy machine weighs on all alike.
+    for (let k = 0; k < runs.length; k++) {
+      const [name, run] = runs[(k + r) % runs.length];
+      figures[name].push(await run());
+    }
   }
-  console.log(`one instance:  ${spread(one)} renders/s`);
-  console.log(`two instances: ${spread(two)} renders/s`);
-  console.log(`two instances / twice one: ${(median(two) / (2 * median(one))).toFixed(2)} (1.00 means nothing they share slows rendering down)`);
+  console.log(`one instance (shared engines):      ${spread(figures.one)} renders/s`);
+  console.log(`two instances, own folders:         ${spread(figures.local)} renders/s`);
+  console.log(`two instances, shared engines:      ${spread(figures.shared)} renders/s`);
+  console.log(`two instances / twice one: ${(median(figures.shared) / (2 * median(figures.one))).toFixed(2)}`);
+  console.log(`shared engines / own folders (two instances each): ${(median(figures.shared) / median(figures.local)).toFixed(2)} (1.00: nothing they share slows rendering down)`);
 }
