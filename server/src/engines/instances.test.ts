@@ -153,6 +153,31 @@ describe('two instances sharing Postgres, Redis and S3', { skip }, () => {
     }
   });
 
+  it('while S3 is away: uploads answer 503 with Retry-After, stored photos still render; then uploads work again', async () => {
+    const jpeg = await twoTone().jpeg({ quality: 70 }).toBuffer();
+    const upload = () => b.inject({ method: 'POST', url: '/api/upload', ...multipart([{ name: 'profile_image', filename: 'me.jpg', content: jpeg }]) });
+    const first = await upload();
+    assert.equal(first.statusCode, 200);
+    const { hash } = first.json() as { hash: string };
+    assert.equal((await b.inject({ method: 'POST', url: '/api/createcv/classic', payload: cv('t2', hash) })).statusCode, 200);
+    await s3.pause();
+    try {
+      const other = await twoTone().jpeg({ quality: 40 }).toBuffer();
+      const down = await a.inject({ method: 'POST', url: '/api/upload', ...multipart([{ name: 'profile_image', filename: 'x.jpg', content: other }]) });
+      assert.equal(down.statusCode, 503);
+      assert.equal(down.headers['retry-after'], '5');
+      const health = (await a.inject({ url: '/api/health' })).json() as { engines: Record<string, { state: string }> };
+      assert.equal(health.engines.s3.state, 'down');
+      // B read it for the render before: its copy in memory still serves.
+      const pdf = await b.inject({ method: 'POST', url: '/api/createcv/classic', payload: cv('t2', hash) });
+      assert.equal(pdf.statusCode, 200);
+      assert.equal(await imagesIn(pdf.rawPayload), 1);
+    } finally {
+      await s3.resume();
+    }
+    await eventually(async () => (await upload()).statusCode === 200, 'upload after S3 returned');
+  });
+
   it('stops the start with a clear message when a configured engine cannot be reached', async () => {
     const closed = 'postgres://tovira@127.0.0.1:1/postgres';
     await assert.rejects(instance({ databaseUrl: closed }), /jobs: cannot use the Postgres database at DATABASE_URL \(127\.0\.0\.1:1\/postgres\): .*ECONNREFUSED/);

@@ -196,15 +196,32 @@ export type S3Engine = {
   region: string;
   /** The environment an instance needs to use this endpoint. */
   env: Record<string, string>;
+  /** Stops serving, keeping the objects, for outage tests. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 };
 
 export async function startS3(bucket = 'tovira-test'): Promise<S3Engine> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-s3-'));
-  const server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: dir, configureBuckets: [{ name: bucket, configs: [] }] });
-  const { port } = (await server.run()) as net.AddressInfo;
+  let server: S3rver | undefined;
+  let port = 0;
+  const start = async () => {
+    const s = new S3rver({ port, address: '127.0.0.1', silent: true, directory: dir, configureBuckets: [{ name: bucket, configs: [] }] });
+    port = ((await s.run()) as net.AddressInfo).port;
+    server = s;
+  };
+  const halt = async () => {
+    const s = server;
+    server = undefined;
+    if (!s) return;
+    // Clients keep their sockets alive; close() would wait for them.
+    s.httpServer?.closeAllConnections();
+    await s.close();
+  };
   const cleanup = () => fs.rmSync(dir, { recursive: true, force: true });
   cleanups.add(cleanup);
+  await start();
   const endpoint = `http://127.0.0.1:${port}`;
   return {
     endpoint,
@@ -212,10 +229,10 @@ export async function startS3(bucket = 'tovira-test'): Promise<S3Engine> {
     region: 'us-east-1',
     // s3rver accepts this fixed key pair.
     env: { S3_ENDPOINT: endpoint, S3_BUCKET: bucket, S3_REGION: 'us-east-1', AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' },
+    pause: halt,
+    resume: start,
     async stop() {
-      // Clients keep their sockets alive; close() would wait for them.
-      server.httpServer?.closeAllConnections();
-      await server.close();
+      await halt();
       cleanups.delete(cleanup);
       cleanup();
     },
