@@ -1,3 +1,5 @@
+import { cvPayloadSchema } from '@tovira/contract';
+
 import { sectionsList as defaultSections } from '../state/defaultSections';
 import { languageCode } from '../strings/i18n';
 
@@ -110,5 +112,22 @@ describe('serializeFormData', () => {
     serializeFormData(form, defaultSections);
     expect(JSON.stringify(form)).toBe(before);
     expect((form.personal as { birthdate: Date }).birthdate).toBe(birthdate);
+  });
+
+  it('builds what the server accepts, for a whole CV as the editors write it', () => {
+    const form: SerializableForm = {
+      personal: { name: 'Şule Işık', birthdate: '1990-05-01T00:00:00.000Z', email: 'sule@example.com', position: 'Mağaza Müdürü' },
+      jobs: { '1714000000300': { order: 0, defaultOpen: true, position: 'Kasiyer', start: new Date('2019-09-01T00:00:00Z'), end: null, stillWorking: true } },
+      educations: { '1714000000400': { order: 0, defaultOpen: false, university: 'Ege', level: 'Lisans', end: '2012-06-01T00:00:00.000Z' } },
+      languages: { '1714000000500': { order: 0, defaultOpen: false, name: 'İngilizce', level: 2 } },
+      keywords: ['Satış'],
+      hobbies: [],
+      certificates: { '1714000000600': { order: 0, defaultOpen: false, name: 'İSG', year: '2020' } },
+      references: { '1714000000700': { order: 0, defaultOpen: false, name: 'Ali', contact: '555' } },
+      image_hash: 'a'.repeat(64),
+      imageThumbnail: { uri: 'file:///p.jpg' },
+    };
+    const checked = cvPayloadSchema.safeParse(serializeFormData(form, defaultSections, 'tok1', true));
+    expect(checked.success ? [] : checked.error.issues).toEqual([]);
   });
 });
