@@ -4,6 +4,7 @@ import { cvPayloadSchema, type CvPayload, type Locale } from '@tovira/contract';
 import { demandingCv } from './__fixtures__/demandingCv.ts';
 import { layoutProblems, orderProblems, rawText, structure, wordBoxes } from './__fixtures__/pdfLayout.ts';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
+import { checkRenderCaps } from './caps.ts';
 import { buildRenderModel } from './model.ts';
 import { TEMPLATES } from './registry.ts';
 import { SAMPLE_CV } from './samples.ts';
@@ -56,6 +57,8 @@ test('the generator is seeded and covers what breaks layouts', () => {
   assert.ok(jobs.some((j) => (j.detail ?? '').split('\n').length === 40), 'an entry of 40 bullet lines');
   assert.ok(text.includes('""'), 'emptied fields');
   assert.deepEqual(Object.keys(demandingCv(1, 0).personal ?? {}), ['name']);
+  // The longest stays renderable: within what the server accepts for one CV.
+  for (let seed = 0; seed < 40; seed++) checkRenderCaps(cvPayloadSchema.parse(demandingCv(seed, 40, { lang: seed % 2 ? 'tr' : 'en' })));
 });
 
 test('headings are tagged and extract as words, dates stay on one line, the photo is described by the name, the language is set', async () => {
@@ -100,4 +103,34 @@ test('upper-cased user text follows its own letters; labels follow the CV langua
     // Elegant prints the name in capitals.
     assert.ok((await rawText(await service.render('elegant', parsed))).includes(c.upper), `${c.region} ${c.name} in the PDF`);
   }
+});
+
+test('the huge and the hostile, up to the render caps, still keep every value inside the page', async () => {
+  const words = (n: number) => Array.from({ length: n }, (_, i) => `kelime${i % 97}`).join(' ');
+  const cases: Record<string, CvPayload> = {
+    'a summary and a detail of 1700 words': { personal: { name: 'Ayşe', summary: words(1700) }, jobs: { '1': { position: 'Dev', detail: words(1700) } } },
+    'words nothing can hyphenate': { personal: { name: 'N', address: 'x'.repeat(3000) }, keywords: ['Q'.repeat(500), ...Array.from({ length: 60 }, (_, i) => `skill ${i}`)] },
+    '95 entries and 50 long hobbies': {
+      personal: { name: 'Many' },
+      jobs: Object.fromEntries(Array.from({ length: 95 }, (_, i) => [String(i), { position: `Job ${i}`, company: 'C', detail: '- a\n- b' }])),
+      hobbies: Array.from({ length: 50 }, (_, i) => `hobby ${i} ${words(20)}`),
+    },
+    'a side column taller than a page': {
+      personal: { name: 'Side', email: `${'e'.repeat(400)}@example.com`, phone: words(400) },
+      languages: Object.fromEntries(Array.from({ length: 98 }, (_, i) => [String(i), { name: `Lang ${i}`, level: 'Advanced' }])),
+    },
+    'a name and a position of 1700 words': { personal: { name: words(1700), position: words(1700) }, keywords: ['a'] },
+  };
+  const failures = await each(
+    Object.entries(cases).flatMap(([what, p]) => TEMPLATES.map((t) => ({ what, t: t.id, p }))),
+    async ({ what, t, p }) => {
+      const parsed = cvPayloadSchema.parse(p);
+      const pdf = await service.render(t, parsed).catch((e: Error) => { throw new Error(`${t}, ${what}: ${e.message}`); });
+      const model = buildRenderModel(parsed, false);
+      const raw = await rawText(pdf);
+      const problems = [...layoutProblems(await wordBoxes(pdf), model, raw), ...orderProblems(model, raw)];
+      return problems.length ? `${t}, ${what}: ${problems.slice(0, 3).join('; ')}` : '';
+    },
+  );
+  assert.deepEqual(failures.filter(Boolean), []);
 });
