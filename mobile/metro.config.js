@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const crypto = require('crypto');
 const path = require('path');
 
 const projectRoot = __dirname;
@@ -9,6 +10,16 @@ config.resolver.nodeModulesPaths = [
   path.resolve(projectRoot, 'node_modules'),
   path.resolve(workspaceRoot, 'node_modules'),
 ];
+
+// EXPO_PUBLIC_* values are inlined into the transformed files, and Metro's
+// cache key does not carry them: a build with other values (the browser tests'
+// keys for the hosted services, say) would otherwise reuse files with the old ones.
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
 // zod's table of every language's messages: only English is kept (see the stub).
 const zodLocales = path.join(projectRoot, 'scripts', 'metro', 'zodLocales.js');

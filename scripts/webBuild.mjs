@@ -72,6 +72,41 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+// The text faces cover far more scripts than the app's two languages and the
+// names people type; the copy served keeps the Latin letters (Turkish ones
+// included), punctuation and currency signs. A letter outside falls back to the
+// browser's own face, letter by letter. Icon fonts are left whole. The files
+// keep their names, which browsers cache for good: a change of the ranges
+// reaches returning visitors with the next release of the font package.
+const KEPT_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20bf],
+  [0x2100, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+  [0xfb01, 0xfb02],
+];
+
+export async function subsetTextFonts(dir) {
+  const subsetFont = require('subset-font');
+  let text = '';
+  for (const [from, to] of KEPT_RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  const fonts = [...walk(dir)].filter((f) => f.endsWith('.ttf') && f.includes('expo-google-fonts'));
+  let before = 0;
+  let after = 0;
+  for (const file of fonts) {
+    const bytes = fs.readFileSync(file);
+    const out = await subsetFont(bytes, text, { targetFormat: 'truetype' });
+    before += bytes.length;
+    after += out.length;
+    fs.writeFileSync(file, out);
+  }
+  return { count: fonts.length, before, after };
+}
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|ttf|otf|txt)$/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -104,9 +139,11 @@ export async function precompress(dir) {
 export async function finishWebBuild(dir = outDir) {
   // Expo copies this beside the app; nothing reads it in a browser.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
+  const fonts = await subsetTextFonts(dir);
   const sw = await writeServiceWorker(dir);
   const packed = await precompress(dir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;
+  console.log(`web: ${fonts.count} text fonts cut to the Latin letters, ${kb(fonts.before)} -> ${kb(fonts.after)}`);
   console.log(
     `web: service worker precaches ${sw.count} files (${kb(sw.size)}); ${packed.files} files compressed, ${kb(packed.raw)} -> ${kb(packed.br)} brotli`,
   );

@@ -12,6 +12,7 @@ import { DialogHost } from '../platform/dialog';
 import { ToastHost } from '../platform/toast';
 import type { AppStore } from '../state/store';
 import { currentLanguage } from '../strings/i18n';
+import { COLUMN_MAX_WIDTH, hasColumn } from '../theme/frame';
 import { palette } from '../theme/palette';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AdBanner, type AdFlags } from './ads';
@@ -22,9 +23,6 @@ import { setTopLevelNavigator } from './TopLevelNavigator';
 import { registerServiceWorker, setDocumentLanguage } from './webDocument';
 
 type Props = { store: AppStore; persistor: Persistor; adFlags: AdFlags };
-
-/** Widest the app draws itself; past it the page's background fills the sides. */
-export const COLUMN_MAX_WIDTH = 600;
 
 export function AppFrame({ store, persistor, adFlags }: Props) {
   setDocumentLanguage(currentLanguage());
@@ -72,6 +70,6 @@ function UiRoot({ adFlags, store }: { adFlags: AdFlags; store: AppStore }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.light1 },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: palette.light0, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: hasColumn ? COLUMN_MAX_WIDTH : undefined, alignSelf: 'center', backgroundColor: palette.light0, overflow: 'hidden' },
   navigator: { flex: 1 },
 });

@@ -1,10 +1,10 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { deviceStorage, type KeyValueStorage } from '../platform/storage';
 
-import { actionLogger } from './actionLogger';
+import type { actionLogger as ActionLogger } from './actionLogger';
 import { authReducer } from './authReducer';
 import { encodeSlices, PERSISTED_SLICES } from './persistCodec';
 import { flushWhenHidden } from './persistFlush';
@@ -26,6 +26,15 @@ export type CreateAppStoreOptions = {
   /** Flush pending writes when the page or app is hidden (default true). */
   flushOnHide?: boolean;
 };
+
+// The action log is for developers: in a production build the branch is
+// constant and the bundler leaves the module out.
+function loggerFor(enabled: boolean | undefined): Middleware[] {
+  if (!__DEV__) return [];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { actionLogger } = require('./actionLogger') as { actionLogger: typeof ActionLogger };
+  return [actionLogger(enabled)];
+}
 
 export const DEFAULT_THROTTLE_MS = 1000;
 export const DEFAULT_RESTORE_TIMEOUT_MS = 5000;
@@ -60,7 +69,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
         // Dates in the form and redux-persist's actions are not serializable by design.
         serializableCheck: false,
         immutableCheck: { warnAfter: 100 },
-      }).concat(actionLogger(options.debugLog)),
+      }).concat(loggerFor(options.debugLog)),
   });
   const persistor = persistStore(store);
   if (options.flushOnHide !== false) flushWhenHidden(persistor);

@@ -1,7 +1,7 @@
 // One posting: its title and particulars, its description as HTML, and a
 // button that opens its page outside the app.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JobPosting } from '@tovira/contract';
 
@@ -9,6 +9,7 @@ import type { AppScreenProps } from '../../routes';
 import { HtmlView } from '../../platform/htmlView';
 import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';
+import { useFrameSize } from '../../theme/frame';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { inputStyles } from '../../theme/inputStyles';
@@ -20,7 +21,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
   // Kept as opened, whatever later happens to the stored list.
   const [job] = useState<Partial<JobPosting>>(() => route.params?.job ?? {});
-  const frame = useWindowDimensions();
+  const frame = useFrameSize();
+  const [free, setFree] = useState<LayoutRectangle | undefined>(undefined);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -29,32 +31,50 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
 
   const url = text(job.url);
 
+  const particulars = (
+    <>
+      <Text style={inputStyles.titleStyleNoFlex} testID="job-title">
+        {text(job.jobtitle)}
+      </Text>
+      <Text style={inputStyles.subtitleStyleNoFlex} testID="job-company">
+        {text(job.company)}
+      </Text>
+      <Text style={inputStyles.subtitleStyleNoFlex} testID="job-location">
+        {text(job.formattedLocationFull)}
+      </Text>
+      <Text style={inputStyles.subtitleStyleNoFlex} testID="job-age">
+        {text(job.formattedRelativeTime)}
+      </Text>
+    </>
+  );
+  const snippet = (size: { width: number; height: number }) => (
+    <HtmlView
+      testID="job-snippet"
+      label={text(job.jobtitle)}
+      html={text(job.snippet)}
+      width={size.width}
+      height={size.height}
+      onOpenLink={(link) => void visitJob(link)}
+    />
+  );
+
   return (
     <View style={styles.page} testID="screen-JobDetail">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text style={inputStyles.titleStyleNoFlex} testID="job-title">
-          {text(job.jobtitle)}
-        </Text>
-        <Text style={inputStyles.subtitleStyleNoFlex} testID="job-company">
-          {text(job.company)}
-        </Text>
-        <Text style={inputStyles.subtitleStyleNoFlex} testID="job-location">
-          {text(job.formattedLocationFull)}
-        </Text>
-        <Text style={inputStyles.subtitleStyleNoFlex} testID="job-age">
-          {text(job.formattedRelativeTime)}
-        </Text>
-        <View style={styles.snippet}>
-          <HtmlView
-            testID="job-snippet"
-            label={text(job.jobtitle)}
-            html={text(job.snippet)}
-            width={frame.width}
-            height={frame.height / 4}
-            onOpenLink={(link) => void visitJob(link)}
-          />
-        </View>
-      </ScrollView>
+      {Platform.OS === 'web' ? (
+        // A browser does not scale the posting down as a phone's web view does: it
+        // gets the screen's free space at reading size and scrolls inside itself.
+        <>
+          <View style={[styles.content, styles.particulars]}>{particulars}</View>
+          <View style={styles.free} onLayout={(e) => setFree(e.nativeEvent.layout)}>
+            {free ? snippet(free) : null}
+          </View>
+        </>
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {particulars}
+          <View style={styles.snippet}>{snippet({ width: frame.width, height: frame.height / 4 })}</View>
+        </ScrollView>
+      )}
       <Pressable
         testID="visit-job"
         accessibilityRole="button"
@@ -73,6 +93,8 @@ const styles = StyleSheet.create({
   // The texts are inset; the HTML view spans the window, so it cancels the inset.
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   snippet: { marginTop: 10, marginHorizontal: -16 },
+  particulars: { paddingBottom: 10 },
+  free: { flex: 1 },
   button: {
     minHeight: 56,
     alignItems: 'center',

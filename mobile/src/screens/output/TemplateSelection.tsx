@@ -28,6 +28,10 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
   const templates = useAppSelector((s) => s.resumeReducer.templates);
   const loading = useAppSelector((s) => s.tempReducer.loading);
   const carousel = useRef<CarouselHandle>(null);
+  // On a landscape phone 0.6 of the window's height leaves no room for the
+  // caption and the dots: the card takes at most the space there is.
+  const [stage, setStage] = useState<number | undefined>(undefined);
+  const cardHeight = stage === undefined ? geometry.cardHeight : Math.max(MIN_CARD_HEIGHT, Math.min(geometry.cardHeight, stage - DOTS_SPACE));
 
   useEffect(() => {
     trackScreenView('Templates');
@@ -51,25 +55,33 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
             {translate(noInteraction ? 'templateShowroom' : 'selectTemplate')}
           </Text>
           <Text style={styles.subtitle}>{translate(noInteraction ? 'templateShowroomSubtitle' : 'selectTemplateSubtitle')}</Text>
-          <Carousel<CardRecord>
-            ref={carousel}
-            items={cards}
-            sliderWidth={geometry.sliderWidth}
-            itemWidth={geometry.itemWidth}
-            height={geometry.cardHeight}
-            inactiveScale={0.95}
-            keyOf={(c) => c.name}
-            onSnapToItem={setActiveSlide}
-            renderItem={(card) => (
-              <TemplateSlide card={card} noInteraction={noInteraction} navigation={navigation} showLightbox={showLightbox} />
-            )}
-          />
-          <PageDots
-            count={Array.isArray(templates) ? templates.length : 0}
-            active={slider1ActiveSlide}
-            color={palette.main1}
-            onPress={(i) => carousel.current?.snapToItem(i)}
-          />
+          <View style={styles.stage} onLayout={(e) => setStage(e.nativeEvent.layout.height)}>
+            <Carousel<CardRecord>
+              ref={carousel}
+              items={cards}
+              sliderWidth={geometry.sliderWidth}
+              itemWidth={geometry.itemWidth}
+              height={cardHeight}
+              inactiveScale={0.95}
+              keyOf={(c) => c.name}
+              onSnapToItem={setActiveSlide}
+              renderItem={(card) => (
+                <TemplateSlide
+                  card={card}
+                  noInteraction={noInteraction}
+                  navigation={navigation}
+                  showLightbox={showLightbox}
+                  cardHeight={cardHeight}
+                />
+              )}
+            />
+            <PageDots
+              count={Array.isArray(templates) ? templates.length : 0}
+              active={slider1ActiveSlide}
+              color={palette.main1}
+              onPress={(i) => carousel.current?.snapToItem(i)}
+            />
+          </View>
         </View>
       ) : null}
       <ImageViewer visible={visible} image={image} onClose={() => setVisible(false)} closeLabel={translate('cancelModal')} />
@@ -78,7 +90,13 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
   );
 }
 
+/** Room under the card for the page dots. */
+const DOTS_SPACE = 36;
+/** Below this the picture and caption no longer read. */
+const MIN_CARD_HEIGHT = 160;
+
 const styles = StyleSheet.create({
+  stage: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.light1 },
   content: { flex: 1, paddingTop: 16 },
   title: { ...textStyles.titleText, color: palette.main1, paddingHorizontal: 16 },

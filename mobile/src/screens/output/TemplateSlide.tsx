@@ -21,9 +21,11 @@ type Props = {
   noInteraction: boolean;
   navigation: Pick<NavigationProp<ParamListBase>, 'addListener'>;
   showLightbox(url: string): void;
+  /** The card's height where the screen has less room than the start-up geometry gives it. */
+  cardHeight?: number;
 };
 
-export function TemplateSlide({ card, noInteraction, navigation, showLightbox }: Props) {
+export function TemplateSlide({ card, noInteraction, navigation, showLightbox, cardHeight: fittedHeight }: Props) {
   const store = useStore() as AppStore;
   const hasShared = useAppSelector((s) => s.authReducer.hasShared);
   const locked = card.premium && !hasShared && !noInteraction;
@@ -40,7 +42,8 @@ export function TemplateSlide({ card, noInteraction, navigation, showLightbox }:
   };
 
   const caption = captionText(card.title, languageCode());
-  const { sideMargin, cardHeight, itemWidth } = geometry;
+  const { sideMargin, itemWidth } = geometry;
+  const cardHeight = fittedHeight ?? geometry.cardHeight;
 
   return (
     <Pressable

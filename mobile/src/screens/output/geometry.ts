@@ -1,5 +1,6 @@
-// Card sizes, taken once from the window at start; later resizes don't change them.
-import { Dimensions } from 'react-native';
+// Card sizes, taken once from the window at start (the app's column on a wide
+// screen); later resizes don't change them.
+import { frameNow } from '../../theme/frame';
 
 export type CardGeometry = {
   sliderWidth: number;
@@ -26,8 +27,8 @@ export function cardGeometry(width: number, height: number): CardGeometry {
   };
 }
 
-const window = Dimensions.get('window');
-export const geometry: CardGeometry = cardGeometry(window.width, window.height);
+const frame = frameNow();
+export const geometry: CardGeometry = cardGeometry(frame.width, frame.height);
 
 /** Distances from the card's bottom edge. */
 export const CARD_BOTTOM_INSET = 18;

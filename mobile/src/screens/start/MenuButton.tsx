@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useFrameSize } from '../../theme/frame';
 import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
 
@@ -10,9 +11,9 @@ type Props = {
   testID?: string;
 };
 
-/** One of the home menu's large buttons: 70 tall, 20 narrower than the window. */
+/** One of the home menu's large buttons: 70 tall, 20 narrower than the window (the app's column on a wide screen). */
 export function MenuButton({ label, variant, onPress, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const filled = variant === 'filled';
   return (
     <Pressable
