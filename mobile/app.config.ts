@@ -8,10 +8,10 @@ import { require as requireTs } from 'tsx/cjs/api';
 // Expo loads this file without a TypeScript loader for what it imports.
 const { readBuildConfig } = requireTs('./src/platform/config/schema.ts', __filename) as typeof import('./src/platform/config/schema');
 
-// The web build's API is on its own origin, so only a phone build needs the base URL;
-// the app's own check at start holds a phone build to it.
+// This file can't tell which platform is being built, so a release names its API
+// base always; a web release served by our server sets it to "/api/".
 const build = readBuildConfig(process.env as Record<string, string | undefined>, {
-  platform: 'web',
+  platform: 'native',
   warn: process.env.NODE_ENV === 'test' ? undefined : (message) => console.warn(`[app.config] ${message}`),
 });
 
