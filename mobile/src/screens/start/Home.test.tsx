@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { AppStackParamList, RootParamList } from '../../routes';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
@@ -14,6 +13,7 @@ import { openStore } from '../../state/__fixtures__/stores';
 import { rateShow, updateForm } from '../../state/actions';
 import type { AppStore } from '../../state/store';
 import { setI18nConfig } from '../../strings/i18n';
+import { drawScreen } from '../../testing/renderScreen';
 import { palette } from '../../theme/palette';
 import Home from './Home';
 
@@ -44,14 +44,13 @@ function AppStack() {
 
 async function renderHome(storage: MemoryStorage = memoryStorage()) {
   const made = await openStore(storage);
-  render(
-    <Provider store={made.store}>
-      <NavigationContainer ref={(ref) => setTopLevelNavigator(ref)}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="AppStack" component={AppStack} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  drawScreen(
+    <NavigationContainer ref={(ref) => setTopLevelNavigator(ref)}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="AppStack" component={AppStack} />
+      </Root.Navigator>
+    </NavigationContainer>,
+    { store: made.store },
   );
   await screen.findByTestId('screen-Home');
   return made;
