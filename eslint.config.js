@@ -9,6 +9,7 @@ const src = 'mobile/src';
 const layers = ['app', 'screens', 'routes', 'state', 'api', 'strings', 'theme', 'platform', 'testing'];
 /** What each layer may use of ours, besides itself. */
 const allowed = {
+  app: ['screens', 'routes', 'state', 'api', 'strings', 'theme', 'platform'],
   screens: ['routes', 'state', 'api', 'strings', 'theme', 'platform'],
   routes: [],
   state: ['api', 'strings', 'platform'],
