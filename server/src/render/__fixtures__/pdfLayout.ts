@@ -85,6 +85,15 @@ export function layoutProblems(pages: Page[], m: RenderModel, raw: string): stri
   for (const v of typedValues(m)) {
     if (!texts.some((t) => t.includes(squash(v)) || t.includes(squash(upperText(v))))) problems.push(`missing "${v.slice(0, 60)}"`);
   }
+  // One-word titles are left out: a paragraph's last line may be that word.
+  const titles = (s: RenderModel['sections'][number]) =>
+    s.kind === 'entries' ? s.items.filter((e) => e.detail.length > 0 && /\s/.test(e.title)).map((e) => e.title) : [];
+  const leads = new Set(
+    m.sections
+      .flatMap((s) => [s.title, s.label, ...titles(s)])
+      .filter(Boolean)
+      .map(squash),
+  );
   pages.forEach((p, i) => {
     const n = i + 1;
     for (const w of p.words) {
@@ -102,6 +111,9 @@ export function layoutProblems(pages: Page[], m: RenderModel, raw: string): stri
     if (n < pages.length) {
       const bottom = Math.max(0, ...p.words.map((w) => w.y1));
       if (bottom < p.height / 2) problems.push(`page ${n} of ${pages.length} ends at ${Math.round((bottom / p.height) * 100)}% of its height`);
+      // Nothing that leads into what follows may end a page: a heading, or an entry's title.
+      const last = squash(p.words.filter((w) => w.y1 > bottom - 2).map((w) => w.text).join(''));
+      if (last && leads.has(last)) problems.push(`page ${n} ends with "${last}", cut off from what follows`);
     }
   });
   return problems;
