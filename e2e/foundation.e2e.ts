@@ -41,8 +41,11 @@ function recordStart(): void {
 
 type StoreView = { authReducer: { onboardingDone: boolean }; tempReducer: { loading: boolean } };
 
-async function waitForStoredWrite(page: Page, predicate: string): Promise<void> {
-  await page.waitForFunction(predicate, undefined, { timeout: 10_000 });
+// A function, not a string: the app's CSP forbids eval, and a string predicate is evaluated with it.
+async function waitForOnboardingStored(page: Page): Promise<void> {
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('root') || '{}').authReducer?.onboardingDone === true, undefined, {
+    timeout: 10_000,
+  });
 }
 
 describe('app shell', { concurrency: true }, () => {
@@ -104,7 +107,7 @@ describe('app shell', { concurrency: true }, () => {
     await appState<StoreView>(page, { type: 'ONBOARDING_FINISHED' });
     const during = await appState<StoreView>(page, { type: 'LOADING', loading: true });
     assert.equal(during.tempReducer.loading, true);
-    await waitForStoredWrite(page, `JSON.parse(localStorage.getItem('root') || '{}').authReducer?.onboardingDone === true`);
+    await waitForOnboardingStored(page);
     assert.equal((await readStoredCopy(page)).tempReducer, undefined, 'the loading flag is never stored');
 
     await page.reload();

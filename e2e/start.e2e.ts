@@ -25,10 +25,16 @@ async function stored(page: Page): Promise<Stored> {
   return (await readStoredCopy(page)) as Stored;
 }
 
-async function waitForStored(page: Page, check: string): Promise<void> {
-  await page.waitForFunction(`(() => { const s = JSON.parse(localStorage.getItem('root') || '{}'); return ${check}; })()`, undefined, {
-    timeout: 10_000,
-  });
+// A function, not a string: the app's CSP forbids eval, and a string predicate is evaluated with it.
+async function waitForOnboardingStored(page: Page, withUserId = false): Promise<void> {
+  await page.waitForFunction(
+    (needId) => {
+      const auth = JSON.parse(localStorage.getItem('root') || '{}').authReducer;
+      return auth?.onboardingDone === true && (!needId || /^[0-9a-z]{10}$/.test(auth?.userid ?? ''));
+    },
+    withUserId,
+    { timeout: 10_000 },
+  );
 }
 
 /** Waits until `expected` is the only page title in the viewport. */
@@ -81,7 +87,7 @@ describe('start screens', { concurrency: true }, () => {
     await page.getByText('Skip', { exact: true }).click();
     await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
     assert.ok((await events(page)).includes('onboarding_skip'));
-    await waitForStored(page, `s.authReducer?.onboardingDone === true && /^[0-9a-z]{10}$/.test(s.authReducer?.userid ?? '')`);
+    await waitForOnboardingStored(page, true);
     const token = (await stored(page)).authReducer?.userid;
 
     await page.reload();
@@ -107,7 +113,7 @@ describe('start screens', { concurrency: true }, () => {
     const logged = await events(page);
     assert.ok(logged.includes('onboarding_finish'));
     assert.ok(!logged.includes('onboarding_skip'));
-    await waitForStored(page, 's.authReducer?.onboardingDone === true');
+    await waitForOnboardingStored(page);
     await page.reload();
     await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
     assert.equal(await page.getByTestId('screen-Onboarding').count(), 0);
