@@ -131,9 +131,10 @@ describe('sendCV', () => {
     expect(sent.email).toBe(' me@x.tr');
     expect(navigate).toHaveBeenCalledWith('Home', { emailSent: true });
     expect(events()).toEqual(['send_email']);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('stays without a message when success is false, and logs nothing offline', async () => {
+  it('says it failed when success is false, and offline, logging nothing offline', async () => {
     const { store } = await openStore(memoryStorage());
     server.answer(() => json(400, { success: false, error: 'invalid_email' }));
     await store.dispatch(sendCV('classic', {}, sectionsList, '', null, null));
@@ -143,6 +144,10 @@ describe('sendCV', () => {
     await store.dispatch(sendCV('classic', {}, sectionsList, 'a@b.tr', null, null));
     expect(events()).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Sorry', 'Something went terribly wrong.'],
+      ['Sorry', 'Something went terribly wrong.'],
+    ]);
     expect(store.getState().tempReducer.loading).toBe(false);
   });
 
@@ -153,12 +158,13 @@ describe('sendCV', () => {
     ['a JSON null', ['send_email'], json(200, null)],
     ['a 500 error record', ['send_email'], json(500, { error: 'mail_failed' })],
     ['a 500 that still says success', ['send_email'], json(500, { success: true })],
-  ])('after %s logs %j and stays', async (_name, logged, answer) => {
+  ])('after %s logs %j, says it failed and stays', async (_name, logged, answer) => {
     const { store } = await openStore(memoryStorage());
     if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     await store.dispatch(sendCV('classic', {}, sectionsList, 'a@b.tr', null, null));
     expect(events()).toEqual(logged);
+    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
     expect(navigate).not.toHaveBeenCalled();
     expect(store.getState().tempReducer.loading).toBe(false);
   });
@@ -201,17 +207,19 @@ describe('uploadPhoto', () => {
     expect(events()).toEqual(['upload_photo']);
     await store.dispatch(action);
     expect(store.getState().resumeReducer.form).toMatchObject({ image_hash: 'h1', imageThumbnail: { uri: 'file:///data/me.jpg' } });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it.each<[string, Answer | Silence]>([
     ['an error answer', json(415, { error: 'unsupported_image' })],
     ['an empty hash', json(200, { hash: '' })],
     ['a server that never answers', 'never'],
-  ])('leaves the form as it was after %s', async (_name, answer) => {
+  ])('leaves the form as it was and says it failed after %s', async (_name, answer) => {
     const { store } = await openStore(memoryStorage());
     server.answer(() => answer);
     await store.dispatch(uploadPhoto(photo));
     expect(store.getState().resumeReducer.form).toEqual({});
+    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
     expect(store.getState().tempReducer.loading).toBe(false);
   });
 });

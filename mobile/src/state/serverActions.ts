@@ -69,14 +69,22 @@ function thumbnailUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
+/** The one failure message of the server-bound actions. */
+function showFailure(): void {
+  showAlert(translate('errorTitle'), translate('errorText'));
+}
+
 export function uploadPhoto(photo: PickedPhoto): ServerAction {
   const part: UploadPart = { name: 'profile_image', filename: photo.fileName, data: photo.data };
   logEvent('upload_photo', {});
   return async (dispatch) => {
     const result = await uploadPhotoApi('upload', [part], { dispatch });
-    if (result.kind !== 'ok') return;
-    const checked = uploadAnswer.safeParse(result.data);
-    if (!checked.success) return;
+    const checked = result.kind === 'ok' ? uploadAnswer.safeParse(result.data) : undefined;
+    // A photo that did not arrive is said so: the row would otherwise look as if it had.
+    if (!checked?.success) {
+      showFailure();
+      return;
+    }
     dispatch({ type: 'PHOTO_UPLOAD', hash: checked.data.hash, thumbnail: { uri: thumbnailUri(photo.path) } });
   };
 }
@@ -134,10 +142,17 @@ export function sendCV(
       answer: emailAnswer,
       dispatch,
     });
-    // No answer, or one that is not JSON: nothing happened that the user asked for.
-    if (!answered(result)) return;
+    // No answer, or one that is not JSON: nothing happened that the user asked for,
+    // and the user is told so rather than left believing the CV is on its way.
+    if (!answered(result)) {
+      showFailure();
+      return;
+    }
     logEvent('send_email', {});
-    if (result.kind !== 'ok' || !result.data.success) return;
+    if (result.kind !== 'ok' || !result.data.success) {
+      showFailure();
+      return;
+    }
     navigate('Home', { emailSent: true });
     dispatch({ type: 'EMAIL_SENT' });
   };

@@ -187,6 +187,10 @@ export const en = {
   exportFailed: 'The file could not be saved.',
   moveUp: 'Move up',
   moveDown: 'Move down',
+  jobsEmptyTitle: 'No openings found',
+  jobsEmptyText: 'Nothing matches this position right now:',
+  jobsEmptyHint: 'Try a shorter or more common title for your position.',
+  jobsEmptyButton: 'Change your position',
 };
 
 export type StringKey = keyof typeof en;

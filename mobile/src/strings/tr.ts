@@ -190,4 +190,8 @@ export const tr: StringTable = {
   exportFailed: 'Dosya kaydedilemedi.',
   moveUp: 'Yukarı taşı',
   moveDown: 'Aşağı taşı',
+  jobsEmptyTitle: 'İlan bulunamadı',
+  jobsEmptyText: 'Şu anda bu pozisyonla eşleşen bir ilan yok:',
+  jobsEmptyHint: 'Pozisyonunuz için daha kısa ya da daha yaygın bir unvan deneyin.',
+  jobsEmptyButton: 'Pozisyonunuzu değiştirin',
 };

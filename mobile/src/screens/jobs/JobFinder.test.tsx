@@ -59,6 +59,40 @@ describe('job list', () => {
     expect(server.seen).toEqual([]);
   });
 
+  it('says nothing was found for the position, and the way to change it searches again for the new one', async () => {
+    server.answer(() => ({ body: '[]' }));
+    const made = await storeWith({
+      authReducer: { onboardingDone: true, showRateUs: true, consent: null, userid: 'k3x9q2m7za', hasShared: false },
+      resumeReducer: { form: { personal: { name: 'Ada', position: 'Software Developer' } }, templates: [], sectionsList: [...sectionsList] },
+    });
+    const calls: { name: string; params?: { handleInputChange(key: string | null, value: unknown): void } }[] = [];
+    let onFocus = () => undefined as void;
+    const navigation = {
+      navigate: (name: string, params?: (typeof calls)[number]['params']) => calls.push({ name, params }),
+      addListener: (_event: string, listener: () => void) => {
+        onFocus = listener;
+        return () => undefined;
+      },
+    };
+    await renderScreen(<JobFinder {...({ navigation, route: { key: 'j', name: 'JobFinder' } } as unknown as Props)} />, { store: made.store });
+    await screen.findByText('No openings found');
+    expect(screen.getByText('Nothing matches this position right now:')).toBeTruthy();
+    expect(screen.getByTestId('jobs-empty-position')).toHaveTextContent('Software Developer');
+
+    fireEvent.press(screen.getByText('Change your position'));
+    expect(calls.map((c) => c.name)).toEqual(['personal']);
+    act(() => calls[0].params?.handleInputChange('position', 'Engineer'));
+    expect(made.store.getState().resumeReducer.form.personal).toEqual({ name: 'Ada', position: 'Engineer' });
+
+    server.answer(() => ({ body: JSON.stringify(found) }));
+    await act(async () => onFocus());
+    await waitFor(() => expect(shownTitles()).toEqual(['Sales Associate 1', 'Sales Associate 2']));
+    expect(server.seen.map((r) => new URL(r.url, 'http://h').searchParams.get('q'))).toEqual(['Software Developer', 'Engineer']);
+    // Coming back again with the list found sends nothing.
+    await act(async () => onFocus());
+    expect(server.seen).toHaveLength(2);
+  });
+
   it('veils the list while a transfer runs', async () => {
     const { store } = await open([posting(1)]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

@@ -8,6 +8,8 @@ import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
 import { inputStyles } from '../../theme/inputStyles';
 
+import { isWellFormedEmail } from './emailAddress';
+
 type Props = {
   visible: boolean;
   email: string;
@@ -19,6 +21,8 @@ type Props = {
 };
 
 export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
+  // Nothing is sent to an address that cannot be one.
+  const canSend = isWellFormedEmail(email);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack}>
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -37,9 +41,17 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
               style={[inputStyles.textInput, styles.input]}
               accessibilityLabel={translate('email')}
               testID="email-input"
+              onSubmitEditing={canSend ? onSend : undefined}
             />
           </View>
-          <Pressable style={styles.send} onPress={onSend} accessibilityRole="button">
+          <Pressable
+            style={[styles.send, !canSend && styles.sendDisabled]}
+            onPress={onSend}
+            disabled={!canSend}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canSend }}
+            testID="send-email"
+          >
             <Text style={styles.sendText}>{translate('sendEmail')}</Text>
           </Pressable>
           <Pressable style={styles.cancel} onPress={onCancel} accessibilityRole="button">
@@ -75,6 +87,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, marginLeft: 10, paddingVertical: 6, paddingHorizontal: 6 },
   send: { backgroundColor: palette.main2, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
+  sendDisabled: { opacity: 0.45 },
   sendText: { ...textStyles.buttonText, fontSize: 18 },
   cancel: { paddingVertical: 14, alignItems: 'center' },
   cancelText: { ...textStyles.infoText, color: palette.main2 },

@@ -62,17 +62,23 @@ describe('PdfView e-mail sheet', () => {
     expect(screen.getByTestId('email-input').props.value).toBe('');
   });
 
-  it('closes the sheet and sends the address as typed, empty included', async () => {
+  // The sheet holds Send back until the address can be one; what is sent is still the text as typed.
+  it('keeps Send disabled until the address is well formed, then closes the sheet and sends it as typed', async () => {
     const { store } = await renderPdfView();
     fireEvent.press(screen.getByText('Send me via e-mail'));
+    for (const text of ['', 'ayşe', 'ayşe@örnek']) {
+      fireEvent.changeText(screen.getByTestId('email-input'), text);
+      expect(screen.getByTestId('send-email')).toBeDisabled();
+      fireEvent.press(screen.getByText('Send'));
+      expect(screen.getByTestId('email-sheet')).toBeTruthy();
+    }
+    expect(sendCV).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('email-input'), ' Ayşe@Örnek.tr ');
+    expect(screen.getByTestId('send-email')).toBeEnabled();
     fireEvent.press(screen.getByText('Send'));
     expect(screen.queryByTestId('email-sheet')).toBeNull();
     const { form, sectionsList } = store.getState().resumeReducer;
-    expect(sendCV).toHaveBeenLastCalledWith('klasik', form, sectionsList, '', null, null);
-
-    fireEvent.press(screen.getByText('Send me via e-mail'));
-    fireEvent.changeText(screen.getByTestId('email-input'), ' Ayşe@Örnek.tr ');
-    fireEvent.press(screen.getByText('Send'));
     expect(sendCV).toHaveBeenLastCalledWith('klasik', form, sectionsList, ' Ayşe@Örnek.tr ', null, null);
   });
 });

@@ -14,6 +14,8 @@ export type TextFieldProps = {
   value?: string | null;
   title?: string;
   placeholder?: string;
+  /** Enter (the keyboard's return key) runs this and keeps the field focused for the next entry. */
+  onSubmit?: () => void;
 };
 
 type BaseProps = TextFieldProps & {
@@ -29,7 +31,7 @@ type BaseProps = TextFieldProps & {
 const asText = (v: string | null | undefined) => (typeof v === 'string' ? v : '');
 
 export function TextFieldBase(props: BaseProps) {
-  const { formKey, handleChange, value, title, placeholder, ownCopy, labelAlways, keyboardType, multiline, copyFirst } = props;
+  const { formKey, handleChange, value, title, placeholder, ownCopy, labelAlways, keyboardType, multiline, copyFirst, onSubmit } = props;
   const [copy, setCopy] = useState(() => asText(value));
   const shown = ownCopy ? copy : asText(value);
 
@@ -54,6 +56,9 @@ export function TextFieldBase(props: BaseProps) {
         autoCapitalize={email ? 'none' : undefined}
         autoCorrect={email ? false : undefined}
         multiline={multiline}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'done' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
         numberOfLines={multiline ? 5 : undefined}
         textAlignVertical={multiline ? 'top' : undefined}
         style={[inputStyles.textInput, fieldStyles.input, multiline && { minHeight: 5 * 20 }]}

@@ -37,6 +37,17 @@ describe.each(editors)('$route editor', ({ route, Editor, placeholder }) => {
     expect(state.form[route]).toEqual(['Word', '  Excel ']);
   });
 
+  it('adds the typed text with Enter, as with the plus button, and nothing for blanks', () => {
+    const { state } = open();
+    fireEvent.changeText(input(), 'Excel');
+    fireEvent(input(), 'submitEditing');
+    expect(input().props.value).toBe('');
+    fireEvent.changeText(input(), '  ');
+    fireEvent(input(), 'submitEditing');
+    expect(state.form[route]).toEqual(['Excel']);
+    expect(input().props.value).toBe('  ');
+  });
+
   it('adds nothing for blanks, and keeps them in the input', () => {
     const { state } = open();
     fireEvent.changeText(input(), '   ');

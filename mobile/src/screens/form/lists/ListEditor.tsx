@@ -61,7 +61,7 @@ export function ListEditor({ member, navigation, route }: EditorScreenProps & { 
     <View style={styles.page} testID={`screen-${member.route}`}>
       <View style={styles.inputRow}>
         <View style={styles.input}>
-          <RawTextField formKey="newItem" handleChange={onType} value={typed} placeholder={translate(member.placeholder)} />
+          <RawTextField formKey="newItem" handleChange={onType} value={typed} placeholder={translate(member.placeholder)} onSubmit={add} />
         </View>
         <Pressable onPress={add} hitSlop={8} style={styles.plus} accessibilityRole="button" accessibilityLabel={translate('addItem')} testID="list-plus">
           <FontAwesome name="plus" size={20} color={palette.main3} />
