@@ -262,6 +262,8 @@ async function renderRuns() {
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms, server memory ${treeMb(render.proc.pid as number).toFixed(0)} MB`);
     print(await loadRun('createcv, 200 connections', render, { connections: 200, requests: cvRequests(0) }), idle);
     print(await loadRun('createcv, 200 connections, 10 % hostile payloads at the caps', render, { connections: 200, requests: cvRequests(0.1) }), idle);
+    // The memory bound: every worker busy with the costliest CV the caps allow.
+    print(await loadRun('createcv, 200 connections, every payload hostile at the caps', render, { connections: 200, requests: cvRequests(1) }), idle);
   } finally {
     await render.stop();
     fs.rmSync(renderDir, { recursive: true, force: true });
