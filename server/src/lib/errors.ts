@@ -12,13 +12,20 @@ declare module 'fastify' {
 }
 
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message?: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
+  readonly statusCode: number;
+  readonly code: string;
+  readonly extra: Record<string, unknown>;
+
+  constructor(statusCode: number, code: string, message?: string, extra: Record<string, unknown> = {}) {
+    // An answer, not a fault: no stack is ever shown or logged, and capturing one
+    // was the largest single cost of a refusal under load.
+    const depth = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message ?? code);
+    Error.stackTraceLimit = depth;
+    this.statusCode = statusCode;
+    this.code = code;
+    this.extra = extra;
   }
 }
 
