@@ -58,7 +58,9 @@ function variedCv(i: number): ParsedCvPayload {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const photos = { put: async () => 'a'.repeat(64), get: async () => photo } as unknown as PhotoStore;
-const service = await createRenderService(testConfig(dataDir, { renderWorkers: 0, renderQueueLimit: 100_000, renderTimeoutMs: 60_000 }), {
+// The server's own settings, but RENDER_MEMORY_MB may be set to see what worker recycling costs.
+const memory = process.env.RENDER_MEMORY_MB ? { renderMemoryMb: Number(process.env.RENDER_MEMORY_MB) } : {};
+const service = await createRenderService(testConfig(dataDir, { renderWorkers: 0, renderQueueLimit: 100_000, renderTimeoutMs: 60_000, ...memory }), {
   photos,
   log: pino({ level: 'silent' }),
 });
@@ -171,7 +173,10 @@ console.log(`pages    typst ${typstFacts.pages}, chromium ${chromeFacts.pages}${
 console.log(`fonts    typst ${typstFacts.fonts.join(', ')}`);
 console.log(`         chromium ${chromeFacts.fonts.join(', ')}`);
 console.log(`sizes    HTML ${kb(sampleHtml)} (fonts and photo as file:// URLs); PDF typst ${kb(typstPdf)}, chromium ${kb(chromePdf)}`);
-console.log(`workers  Typst worker processes started during the timed runs: ${workerPids.size - firstWorkers} (recycled ones replaced)`);
+console.log(
+  `workers  Typst worker processes started during the timed runs: ${workerPids.size - firstWorkers} (recycled ones replaced)` +
+    (process.env.RENDER_MEMORY_MB ? `; RENDER_MEMORY_MB=${process.env.RENDER_MEMORY_MB}` : ''),
+);
 console.log(`each figure: median of ${REPEAT} repetitions (min–max); loads per repetition: ${reps.map((r) => r.load).join(', ')}`);
 const row = (label: string, ...cells: string[]) => console.log(label.padEnd(30) + cells.map((c) => c.padEnd(24)).join('').trimEnd());
 row('', 'typst', 'chromium', "typst's lead (x)");
