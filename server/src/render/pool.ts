@@ -21,13 +21,20 @@ export type PoolOptions = {
   /** Resident memory one worker may reach; past it the worker is killed. */
   memoryMb?: number;
 };
-export type RunOptions = { priority?: 'now' | 'background'; /** performance.now() by which the PDF must be back. */ deadline?: number };
+export type RunOptions = {
+  priority?: 'now' | 'background';
+  /**
+   * performance.now() by which the PDF must be back, waiting included (a request's
+   * arrival plus its time limit). Without one, the time limit runs from the start of the compile.
+   */
+  deadline?: number;
+};
 
 type Job = {
   req: WorkerRequest;
   resolve: (pdf: Buffer) => void;
   reject: (err: Error) => void;
-  deadline: number;
+  deadline?: number;
   timer?: NodeJS.Timeout;
   slot?: Slot;
 };
@@ -101,14 +108,14 @@ export class RenderPool {
   }
 
   run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
-    const { priority = 'now', deadline = performance.now() + this.opts.timeoutMs } = typeof opts === 'string' ? { priority: opts } : opts;
+    const { priority = 'now', deadline } = typeof opts === 'string' ? { priority: opts } : opts;
     if (this.closed) return Promise.reject(shuttingDown());
     if (this.full) return Promise.reject(busy());
-    const left = deadline - performance.now();
+    const left = deadline === undefined ? Infinity : deadline - performance.now();
     if (left <= 0) return Promise.reject(tooSlow());
     return new Promise<Buffer>((resolve, reject) => {
       const job: Job = { req: { ...req, id: this.nextId++ }, resolve, reject, deadline };
-      job.timer = setTimeout(() => this.expire(job), left);
+      if (deadline !== undefined) job.timer = setTimeout(() => this.expire(job), left);
       (priority === 'now' ? this.queue : this.background).push(job);
       this.pump();
     });
@@ -265,6 +272,7 @@ export class RenderPool {
       const job = (this.queue.shift() ?? this.background.shift()) as Job;
       slot.job = job;
       job.slot = slot;
+      job.timer ??= setTimeout(() => this.expire(job), this.opts.timeoutMs);
       this.watchMemory(slot);
       slot.proc.send(job.req);
     }
