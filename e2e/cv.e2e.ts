@@ -13,7 +13,9 @@ import {
   newContext,
   openApp,
   seedStoredCopy,
+  sentEvents,
   startServer,
+  waitForSentEvent,
   type RunningServer,
 } from './lib/harness.ts';
 import {
@@ -81,10 +83,7 @@ async function thumbnailDrawn(page: Page): Promise<boolean> {
 }
 
 async function createdCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const records = (globalThis as { __toviraAnalytics?: { kind: string; name?: string }[] }).__toviraAnalytics ?? [];
-    return records.filter((r) => r.kind === 'event' && r.name === 'create_cv').length;
-  });
+  return (await sentEvents(page)).filter((e) => e.event === 'create_cv').length;
 }
 
 async function createCv(page: Page, template: string): Promise<void> {
@@ -94,10 +93,7 @@ async function createCv(page: Page, template: string): Promise<void> {
   await page.getByTestId(`template-card-${template}`).click();
   await page.getByRole('button', { name: 'Create' }).click();
   await page.getByTestId('screen-PdfView').waitFor();
-  await page.waitForFunction((n) => {
-    const records = (globalThis as { __toviraAnalytics?: { kind: string; name?: string }[] }).__toviraAnalytics ?? [];
-    return records.filter((r) => r.kind === 'event' && r.name === 'create_cv').length > n;
-  }, before);
+  await waitForSentEvent(page, 'create_cv', before);
 }
 
 /** The PDF the app stored, read from the origin's private file system. */

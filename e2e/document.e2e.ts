@@ -12,7 +12,7 @@ import {
   openApp,
   seedStoredCopy,
   startServer,
-  type AppWindow,
+  waitForSentEvent,
   type RunningServer,
 } from './lib/harness.ts';
 import { goBack, navigateApp } from './lib/app.ts';
@@ -213,7 +213,7 @@ describe('from form to document', () => {
     assert.equal(await page.getByTestId('template-dim').count(), 0);
     await active.click();
     await dialog(page).getByText(TEXT.en.createTitle).waitFor();
-    const events = await page.evaluate(() => ((window as AppWindow).__toviraAnalytics ?? []).map((r) => r.name));
+    const events = (await waitForSentEvent(page, 'initiate_share_social')).map((e) => e.event);
     assert.ok(events.includes('open_share_social') && events.includes('initiate_share_social'));
     await ctx.close();
   });

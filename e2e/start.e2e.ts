@@ -2,9 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, readStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
-
-type Recorded = { kind: string; name?: string };
+import { closeBrowser, newContext, openApp, readStoredCopy, startServer, waitForSentEvent, type RunningServer } from './lib/harness.ts';
 
 const TITLES = {
   'en-US': ['Create Your Resume In 5 Minutes', 'Find The Job You Deserve With Ease', "Let's Get Started"],
@@ -15,9 +13,9 @@ const MENU = {
   'tr-TR': ['Ana Menü', 'CV Oluşturun', 'Uygun İşi Bulun', 'CV Taslakları'],
 } as const;
 
-async function events(page: Page): Promise<string[]> {
-  const log = await page.evaluate(() => (window as { __toviraAnalytics?: Recorded[] }).__toviraAnalytics ?? []);
-  return log.filter((r) => r.kind === 'event').map((r) => r.name ?? '');
+/** The events the app has sent, once `expected` is among them. */
+async function events(page: Page, expected: string): Promise<string[]> {
+  return (await waitForSentEvent(page, expected)).map((e) => e.event);
 }
 
 type Stored = { authReducer?: { userid?: string | null; onboardingDone?: boolean } };
@@ -86,7 +84,7 @@ describe('start screens', { concurrency: true }, () => {
 
     await page.getByText('Skip', { exact: true }).click();
     await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
-    assert.ok((await events(page)).includes('onboarding_skip'));
+    assert.ok((await events(page, 'onboarding_skip')).includes('onboarding_skip'));
     await waitForOnboardingStored(page, true);
     const token = (await stored(page)).authReducer?.userid;
 
@@ -110,7 +108,7 @@ describe('start screens', { concurrency: true }, () => {
     // Taps count while the button is still fading in.
     await page.getByTestId('onboardingDone').getByRole('button').click();
     await page.getByRole('heading', { name: 'Main Menu' }).waitFor();
-    const logged = await events(page);
+    const logged = await events(page, 'onboarding_finish');
     assert.ok(logged.includes('onboarding_finish'));
     assert.ok(!logged.includes('onboarding_skip'));
     await waitForOnboardingStored(page);

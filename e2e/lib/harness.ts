@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureChromium } from './chromium.ts';
+import { startHostedReceiver, type CapturedEvent, type HostedReceiver } from './receivers.ts';
+import { ANALYTICS_HOST, CRASH_HOST, TEST_BUILD_ORIGINS } from './testBuild.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -41,7 +43,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const launch = async () => {
     child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.join(repoRoot, 'server'),
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', RENDER_WORKERS: '2', ...env },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        RENDER_WORKERS: '2',
+        ...env,
+        // The test build's analytics and crash hosts.
+        CSP_EXTRA_ORIGINS: [...TEST_BUILD_ORIGINS, env.CSP_EXTRA_ORIGINS].filter(Boolean).join(','),
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     const deadline = Date.now() + 60_000;
@@ -73,12 +85,45 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return { url, port, dataDir, stop, restart: launch };
 }
 
+let receiverPromise: Promise<HostedReceiver> | undefined;
+/** This process's stand-in for the analytics and crash services, which the test build reports to. */
+export function hostedReceiver(): Promise<HostedReceiver> {
+  receiverPromise ??= startHostedReceiver();
+  return receiverPromise;
+}
+
+/** The analytics events that this page's app has sent and the receiver has taken, in order. */
+export async function sentEvents(page: Page): Promise<CapturedEvent[]> {
+  // Each browser context is one install, named by the SDK's device id.
+  const deviceId = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => /^ph_.+_posthog$/.test(k));
+    return key ? (JSON.parse(localStorage.getItem(key) ?? '{}') as { $device_id?: string }).$device_id : undefined;
+  });
+  if (!deviceId) return [];
+  return (await hostedReceiver()).events.filter((e) => e.properties.$device_id === deviceId);
+}
+
+/** Waits until the page's app has sent more than `before` events named `name`; answers all it has sent. */
+export async function waitForSentEvent(page: Page, name: string, before = 0): Promise<CapturedEvent[]> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const sent = await sentEvents(page);
+    if (sent.filter((e) => e.event === name).length > before) return sent;
+    if (Date.now() > deadline) throw new Error(`e2e: the app sent no "${name}" event (sent: ${sent.map((e) => e.event).join(', ')})`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 let browserPromise: Promise<Browser> | undefined;
-export function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
+async function launchBrowser(): Promise<Browser> {
+  const { port } = await hostedReceiver();
+  return chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
     args: [
+      `--host-resolver-rules=MAP ${ANALYTICS_HOST} 127.0.0.1:${port}, MAP ${CRASH_HOST} 127.0.0.1:${port}`,
+      // The analytics SDK drops what an automated browser sends as a bot's.
+      '--disable-blink-features=AutomationControlled',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -87,6 +132,9 @@ export function browser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+export function browser(): Promise<Browser> {
+  browserPromise ??= launchBrowser();
   return browserPromise;
 }
 
@@ -103,7 +151,9 @@ export type ContextOptions = {
 
 export async function newContext(locale: 'en-US' | 'tr-TR' = 'en-US', opts: ContextOptions = {}): Promise<BrowserContext> {
   const b = await browser();
-  const ctx = await b.newContext({ locale, timezoneId: opts.timezoneId, viewport: { width: 412, height: 860 }, acceptDownloads: true });
+  // A user agent that names headless Chrome is dropped as a bot by the analytics SDK.
+  const userAgent = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${b.version()} Safari/537.36`;
+  const ctx = await b.newContext({ locale, timezoneId: opts.timezoneId, viewport: { width: 412, height: 860 }, acceptDownloads: true, userAgent });
   // tsx wraps the functions of init scripts in calls to a `__name` helper.
   await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   if (opts.keepFiberRoots) await ctx.addInitScript(keepFiberRoots);
@@ -113,7 +163,6 @@ export async function newContext(locale: 'en-US' | 'tr-TR' = 'en-US', opts: Cont
 export type AppWindow = Window & {
   __fiberRoots?: Set<unknown>;
   __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
-  __toviraAnalytics?: { kind: string; name?: string; params?: Record<string, unknown> }[];
 };
 
 // A stand-in for React's developer tools hook: keeps the committed roots,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reloadApp } from '../platform/appRestart';
 import { crashReporter } from '../platform/crashReporter';
 import { translate } from '../strings/i18n';
+import { fontFamilies } from '../theme/fontFaces';
 import { palette } from '../theme/palette';
 
 type Props = { children: ReactNode; onRestart: () => void };
@@ -45,8 +46,8 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: palette.light0 },
-  title: { fontSize: 24, fontWeight: 'bold', color: palette.dark0, textAlign: 'center' },
-  text: { fontSize: 16, color: palette.gray0, textAlign: 'center' },
+  title: { fontFamily: fontFamilies.lato, fontSize: 24, fontWeight: 'bold', color: palette.dark0, textAlign: 'center' },
+  text: { fontFamily: fontFamilies.lato, fontSize: 16, color: palette.gray0, textAlign: 'center' },
   button: { backgroundColor: palette.main2, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { fontSize: 18, fontWeight: 'bold', color: palette.light0 },
+  buttonText: { fontFamily: fontFamilies.lato, fontSize: 18, fontWeight: 'bold', color: palette.light0 },
 });

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { adHostState, subscribeAdHost, type AdHostState } from './adHostState';
 import { AD_TEXTS, type AdTexts } from './consentTexts';
 
+// The app's text face (registered at start) and accent colour.
+const FACE = 'Lato';
 const ACCENT = '#f43e67';
-const link = { fontFamily: 'inherit', fontSize: 16, color: '#4f6dba', textDecoration: 'underline', alignSelf: 'flex-start' } as const;
+const link = { fontFamily: FACE, fontSize: 16, color: '#4f6dba', textDecoration: 'underline', alignSelf: 'flex-start' } as const;
 
 export function AdHost({ language }: { language: 'en' | 'tr' }) {
   const state = useSyncExternalStore(subscribeAdHost, adHostState);
@@ -79,11 +81,11 @@ const styles = StyleSheet.create({
   },
   dark: { backgroundColor: '#000000' },
   card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, maxWidth: 440, width: '100%', gap: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
-  text: { fontSize: 16, lineHeight: 22, color: '#191a19' },
+  title: { fontFamily: FACE, fontSize: 22, fontWeight: 'bold', color: '#000000' },
+  text: { fontFamily: FACE, fontSize: 16, lineHeight: 22, color: '#191a19' },
   button: { borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center', borderWidth: 2, borderColor: ACCENT },
   primary: { backgroundColor: ACCENT },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  buttonText: { fontFamily: FACE, fontSize: 17, fontWeight: 'bold' },
   primaryText: { color: '#ffffff' },
   close: {
     position: 'absolute',

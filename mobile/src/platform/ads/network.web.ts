@@ -51,9 +51,12 @@ function houseInterstitial(): InterstitialAd {
 }
 
 export const adNetwork: AdNetwork = {
+  // With no house ad configured there is no ad to consent to: the update fails
+  // like an unreachable network's, so no form is shown and no banner drawn.
   async requestConsentInfoUpdate() {
-    const [{ country }, status] = await Promise.all([servedAds(), storedStatus()]);
-    return { status, isRequestLocationInEeaOrUnknown: inEeaOrUnknown(country) };
+    const [served, status] = await Promise.all([servedAds(), storedStatus()]);
+    if (!served.banner && !served.interstitial) throw new Error('ads: no house ads are configured');
+    return { status, isRequestLocationInEeaOrUnknown: inEeaOrUnknown(served.country) };
   },
   // Our form offers exactly personalized and non-personalized ads, no ad-free option.
   showConsentForm({ privacyPolicy }) {
