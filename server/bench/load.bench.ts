@@ -1,11 +1,15 @@
-// Load runs against the real server process, as one misbehaving crowd would
-// send them: 200 connections on createcv (then with 10 % hostile payloads at
-// the render caps), and 500 connections of 10-word job searches on a large
-// index. Beside each run a separate thread probes /api/health one request at a
-// time; its p99 is printed against the idle server's, measured in the same run.
-// Memory is the server's whole process tree (render workers included), as PSS.
+// Load runs against the real server process: 200 connections on createcv
+// (then with 10 % and with 100 % hostile payloads at the render caps), and 500
+// connections of 10-word job searches on a large index. Each is run by
+// autocannon, whose connections send again the moment an answer arrives (a
+// flood that ignores Retry-After), and the plain ones also by clients that wait
+// out the Retry-After of a 503, as the app's users would. Beside each run a
+// separate thread probes /api/health one request at a time; its p99 is printed
+// against the idle server's, measured in the same run. Memory is the server's
+// whole process tree (render workers included), as PSS.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -194,6 +198,69 @@ async function loadRun(
   };
 }
 
+/**
+ * Clients that behave as the app's users do: each sends a request, waits for the
+ * answer, and after a 503 or 429 waits the Retry-After it was given.
+ */
+async function politeRun(name: string, server: Server, clients: number, next: () => { path: string; init?: RequestInit }): Promise<RunReport> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const statuses: Record<string, number> = {};
+  const latencies: number[] = [];
+  let errors = 0;
+  let missingRetryAfter = 0;
+  const send = (pathname: string, init: RequestInit = {}) =>
+    new Promise<{ status: number; retryAfter?: string }>((resolve) => {
+      const body = typeof init.body === 'string' ? init.body : undefined;
+      const req = http.request(
+        `${server.origin}${pathname}`,
+        { agent, method: init.method ?? 'GET', headers: (init.headers as Record<string, string>) ?? {} },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] }));
+        },
+      );
+      req.on('error', () => resolve({ status: 0 }));
+      req.end(body);
+    });
+  let peakMb = treeMb(server.proc.pid as number);
+  const sampler = setInterval(() => (peakMb = Math.max(peakMb, treeMb(server.proc.pid as number))), 200);
+  const until = performance.now() + SECONDS * 1000;
+  const health = await probeHealthWhile(server.origin, () =>
+    Promise.all(
+      Array.from({ length: clients }, async () => {
+        while (performance.now() < until) {
+          const { path: pathname, init } = next();
+          const t = performance.now();
+          const { status, retryAfter } = await send(pathname, init);
+          latencies.push(performance.now() - t);
+          if (status === 0) errors++;
+          statuses[String(status)] = (statuses[String(status)] ?? 0) + 1;
+          if (status === 503 || status === 429) {
+            if (!retryAfter) missingRetryAfter++;
+            await new Promise((r) => setTimeout(r, Number(retryAfter ?? 1) * 1000));
+          }
+        }
+      }),
+    ),
+  );
+  clearInterval(sampler);
+  agent.destroy();
+  const total = latencies.length;
+  return {
+    name,
+    perSecond: total / SECONDS,
+    okPerSecond: (statuses['200'] ?? 0) / SECONDS,
+    p50: Math.round(p(latencies, 0.5)),
+    p99: Math.round(p(latencies, 0.99)),
+    statuses,
+    errors,
+    missingRetryAfter,
+    healthP99: p(health, 0.99),
+    healthCount: health.length,
+    peakMb,
+  };
+}
+
 function print(r: RunReport, idleHealthP99: number) {
   const codes = Object.entries(r.statuses)
     .map(([c, n]) => `${c}: ${n}`)
@@ -231,11 +298,18 @@ function cvRequests(hostileShare: number): Request[] {
 const EN_WORDS = 'customer team store sales service experience patients care shift schedule weekend benefits training growth inventory orders support software data reports quality safety clinic hospital nurse retail marketing manager'.split(' ');
 const TR_WORDS = 'müşteri ekip mağaza satış hizmet deneyim hasta bakım vardiya eğitim gelişim stok sipariş destek yazılım veri rapor kalite güvenlik hemşire'.split(' ');
 
+let queries = 0;
+function tenWordQuery(): string {
+  const n = queries++;
+  const words = n % 2 ? TR_WORDS : EN_WORDS;
+  return Array.from({ length: 10 }, (_, i) => words[(n * 7 + i * 13) % words.length]).join(' ');
+}
+
 function searchRequests(): Request[] {
   let n = 0;
   const query = () => {
-    const words = n++ % 2 ? TR_WORDS : EN_WORDS;
-    return Array.from({ length: 10 }, (_, i) => words[(n * 7 + i * 13) % words.length]).join(' ');
+    n++;
+    return tenWordQuery();
   };
   return [
     {
@@ -261,6 +335,15 @@ async function renderRuns() {
     const idle = await idleHealth(render);
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms, server memory ${treeMb(render.proc.pid as number).toFixed(0)} MB`);
     print(await loadRun('createcv, 200 connections', render, { connections: 200, requests: cvRequests(0) }), idle);
+    const body = JSON.stringify(SAMPLE_CV.en);
+    let named = 0;
+    print(
+      await politeRun('createcv, 200 clients that wait out Retry-After', render, 200, () => ({
+        path: '/api/createcv/classic',
+        init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: body.replace('Emily Carter', `Polite ${named++}`) },
+      })),
+      idle,
+    );
     print(await loadRun('createcv, 200 connections, 10 % hostile payloads at the caps', render, { connections: 200, requests: cvRequests(0.1) }), idle);
     // The memory bound: every worker busy with the costliest CV the caps allow.
     print(await loadRun('createcv, 200 connections, every payload hostile at the caps', render, { connections: 200, requests: cvRequests(1) }), idle);
@@ -287,6 +370,12 @@ async function searchRun() {
     const idle = await idleHealth(search);
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms`);
     print(await loadRun(`job search, 500 connections, 10-word queries, ${indexed} postings`, search, { connections: 500, requests: searchRequests() }), idle);
+    print(
+      await politeRun(`job search, 500 clients that wait out Retry-After, 10-word queries, ${indexed} postings`, search, 500, () => ({
+        path: `/api/jobs?q=${encodeURIComponent(tenWordQuery())}&my_token=polite${queries % 1000}`,
+      })),
+      idle,
+    );
   } finally {
     await search.stop();
     fs.rmSync(searchDir, { recursive: true, force: true });

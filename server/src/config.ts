@@ -90,7 +90,7 @@ const envSchema = z.object({
   JOBS_RANK_WINDOW: intFrom(2000, 25),
   JOBS_SEED_SAMPLES: z.enum(['true', 'false']).default('true'),
   JOBS_SEARCH_WORKERS: intFrom(4, 1),
-  JOBS_QUEUE_LIMIT: intFrom(256, 1),
+  JOBS_QUEUE_LIMIT: intFrom(64, 1),
   REMOTE_CONFIG_FILE: z.string().optional(),
   DATABASE_URL: z.string().regex(/^postgres(ql)?:\/\//, 'a postgres:// URL').optional(),
   REDIS_URL: z.string().regex(/^rediss?:\/\//, 'a redis:// or rediss:// URL').optional(),
