@@ -116,15 +116,15 @@ describe('render workers', () => {
 
     // Running renders past their deadline: their workers are killed, never run beside their replacements.
     await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
-    const before = pool.stats().live;
-    const killed = await Promise.allSettled(
-      [0, 1, 2, 3].map((i) => pool.run({ file: 'timeline.typ', model: heavyModel(10 + i) }, { deadline: performance.now() + 60 })),
-    );
+    const killing = [0, 1, 2, 3].map((i) => pool.run({ file: 'timeline.typ', model: heavyModel(10 + i) }, { deadline: performance.now() + 60 }));
+    const before = pool.stats().busy;
+    assert.ok(before.length > 0, 'renders started');
+    const killed = await Promise.allSettled(killing);
     assert.ok(killed.every((r) => r.status === 'rejected' && (r.reason as { code?: string }).code === 'render_timeout'));
     assert.equal((await pool.run({ file: 'classic.typ', model: lightModel })).subarray(0, 5).toString(), '%PDF-');
     clearInterval(sample);
     const live = pool.stats().live;
-    assert.ok(before.every((pid) => !live.includes(pid)), 'both killed workers were replaced');
+    assert.ok(before.every((pid) => !live.includes(pid)), 'the killed workers were replaced');
     await until(() => [...seen].every((pid) => live.includes(pid) || !alive(pid)), 'every replaced worker exited');
     assert.ok(most <= size, `at most ${size} worker processes at once, saw ${most}`);
     assert.ok(pool.stats().peakLive <= size);

@@ -98,8 +98,9 @@ export class RenderPool {
   }
 
   /** Worker processes alive now, and the most there ever were at once (for tests and the benchmark). */
-  stats(): { live: number[]; peakLive: number; queued: number } {
-    return { live: this.slots.flatMap((s) => (s && !s.exited ? [s.pid] : [])), peakLive: this.peakLive, queued: this.queue.length };
+  stats(): { live: number[]; busy: number[]; peakLive: number; queued: number } {
+    const live = this.slots.filter((s): s is Slot => s !== undefined && !s.exited);
+    return { live: live.map((s) => s.pid), busy: live.filter((s) => s.job).map((s) => s.pid), peakLive: this.peakLive, queued: this.queue.length };
   }
 
   /** True when a new render would be refused: the queue is full. */

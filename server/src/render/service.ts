@@ -33,7 +33,7 @@ export interface RenderService {
   /** Number of render workers. */
   readonly workers: number;
   /** The worker processes alive now and the most there were at once. */
-  poolStats(): { live: number[]; peakLive: number; queued: number };
+  poolStats(): { live: number[]; busy: number[]; peakLive: number; queued: number };
   /** Throws the 503 a render would get now, so a full queue costs no body parsing. */
   refuseWhenFull(): void;
 }
