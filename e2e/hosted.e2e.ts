@@ -68,6 +68,7 @@ describe('the hosted services', () => {
       sessionStorage.setItem('loads', String(loads));
       if (loads > 1) return;
       const upper = String.prototype.toLocaleUpperCase;
+      // eslint-disable-next-line no-extend-native -- the injected fault
       String.prototype.toLocaleUpperCase = function (this: string, ...args: [string?]) {
         if (String(this) === name) throw new Error('e2e: the gallery failed to draw');
         return upper.apply(this, args);
