@@ -14,7 +14,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import autocannon, { type Request } from 'autocannon';
 import Database from 'better-sqlite3';
 import { SAMPLE_CV } from '../src/render/samples.ts';
@@ -105,10 +104,11 @@ function treeMb(root: number): number {
   return kb / 1024;
 }
 
-// A thread of its own, so that the load generator's busy loop does not delay the probe.
+// A process of its own, so that the load generator's busy loop does not delay the probe.
 const PROBE = `
-const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
+const workerData = { url: process.argv[1] };
+const parentPort = { on: (_e, f) => process.on('message', f), postMessage: (m) => process.send(m) };
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 let running = true;
 const times = [];
@@ -129,15 +129,15 @@ parentPort.on('message', () => { running = false; });
 `;
 
 async function probeHealthWhile(origin: string, work: () => Promise<unknown>): Promise<number[]> {
-  const worker = new Worker(PROBE, { eval: true, workerData: { url: `${origin}/api/health` } });
-  const times = new Promise<number[]>((resolve) => worker.once('message', resolve));
+  const probe = spawn(process.execPath, ['-e', PROBE, `${origin}/api/health`], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const times = new Promise<number[]>((resolve) => probe.once('message', (m) => resolve(m as number[])));
   try {
     await work();
   } finally {
-    worker.postMessage('stop');
+    probe.send('stop');
   }
   const result = await times;
-  await worker.terminate();
+  probe.kill();
   return result;
 }
 

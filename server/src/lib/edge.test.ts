@@ -135,3 +135,37 @@ describe('slow and idle sockets', () => {
     assert.equal(status, 200);
   });
 });
+
+describe('clients told to come back later', () => {
+  it('answers a held connection again later, and ends a proxy connection instead of holding it', async (t) => {
+    for (const [trustProxy, expectClose] of [
+      [false, false],
+      [1, true],
+    ] as const) {
+      const { origin } = await listenTestApp(t, { ...quick, trustProxy, rateLimitPerMinute: 1 });
+      const conn = rawSocket(origin);
+      await conn.connected;
+      const request = 'GET /api/jobs?q=nurse HTTP/1.1\r\nHost: x\r\n\r\n';
+      conn.socket.write(request + request + request);
+      if (!expectClose) {
+        // The third answer arrives on the same socket once the hold is over.
+        await new Promise<void>((resolve) => {
+          let answers = '';
+          conn.socket.on('data', (d: string) => {
+            answers += d;
+            if ((answers.match(/HTTP\/1\.1 /g) ?? []).length === 3) resolve();
+          });
+        });
+        conn.socket.destroy();
+      }
+      const received = await conn.closed;
+      const statuses = [...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => Number(m[1]));
+      if (expectClose) {
+        assert.deepEqual(statuses, [200, 429], 'the connection ends after the 429');
+        assert.match(received, /connection: close/i);
+      } else {
+        assert.deepEqual(statuses, [200, 429, 429]);
+      }
+    }
+  });
+});

@@ -88,8 +88,36 @@ function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: Fa
   return { status, body: { error: code, message: status >= 500 ? 'Internal server error.' : err.message } };
 }
 
+// Longest pause of a connection that was told to come back later.
+const MAX_HOLD_MS = 2000;
+
+/**
+ * After a "come back later" (429, 503 with Retry-After) to a client connected
+ * directly, its connection is not read again until then (2 s at most): a client
+ * that sends again at once, ignoring the answer, waits on its own socket instead
+ * of taking the event loop from everyone else. Clients that honour Retry-After
+ * never notice.
+ */
+function holdConnection(req: FastifyRequest, reply: FastifyReply, seconds: number) {
+  const socket = req.raw.socket as typeof req.raw.socket | undefined;
+  if (typeof socket?.pause !== 'function') return;
+  reply.raw.once('finish', () => {
+    if (socket.destroyed) return;
+    socket.pause();
+    const timer = setTimeout(() => socket.destroyed || socket.resume(), Math.min(seconds * 1000, MAX_HOLD_MS));
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+}
+
 export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) {
   const { status, body } = answerFor(err, req, reply);
   const withSuccess = req.routeOptions.config?.answersWithSuccess === true;
+  const retryAfter = body.retryAfter;
+  if ((status === 429 || status === 503) && typeof retryAfter === 'number') {
+    // Behind proxies a connection carries many users' requests: end it rather than hold it.
+    if (req.server.config.trustProxy === false) holdConnection(req, reply, retryAfter);
+    else void reply.header('connection', 'close');
+  }
   return reply.status(status).send(withSuccess ? { success: false, ...body } : body);
 }
