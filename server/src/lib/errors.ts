@@ -101,13 +101,14 @@ const MAX_HOLD_MS = 2000;
 function holdConnection(req: FastifyRequest, reply: FastifyReply, seconds: number) {
   const socket = req.raw.socket as typeof req.raw.socket | undefined;
   if (typeof socket?.pause !== 'function') return;
-  reply.raw.once('finish', () => {
+  const hold = () => {
     if (socket.destroyed) return;
     socket.pause();
-    const timer = setTimeout(() => socket.destroyed || socket.resume(), Math.min(seconds * 1000, MAX_HOLD_MS));
-    timer.unref();
-    socket.once('close', () => clearTimeout(timer));
-  });
+    // At most one per socket (a paused socket sends no request to refuse); a closed one is left alone.
+    setTimeout(() => socket.destroyed || socket.resume(), Math.min(seconds * 1000, MAX_HOLD_MS)).unref();
+  };
+  // A refusal sent before its body was read: Node reads the rest of the body after the answer, so hold after that.
+  reply.raw.once('finish', () => (req.raw.complete ? hold() : req.raw.once('end', hold)));
 }
 
 export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) {
