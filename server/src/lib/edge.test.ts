@@ -120,7 +120,8 @@ describe('slow and idle sockets', () => {
   });
 
   it('refuses connections past the cap at once and serves again when they go', async (t) => {
-    const { origin } = await listenTestApp(t, { ...timeouts, maxConnections: 5 });
+    // Long enough timeouts that the held sockets stay open while the sixth comes.
+    const { origin } = await listenTestApp(t, { ...quick, maxConnections: 5 });
     const held = Array.from({ length: 5 }, () => rawSocket(origin));
     await Promise.all(held.map((s) => s.connected));
     const refused = rawSocket(origin);
