@@ -48,10 +48,14 @@ describe('the hosted services', () => {
     // The user id is the app's per-install token.
     assert.match(String(sent.find((e) => e.event === '$identify')?.properties.distinct_id), /^[0-9a-z]{10}$/);
 
-    // Recordings, when the engine's recorder sends them, never carry typed or shown CV text.
+    // The recording arrives, with every text and input masked: no CV content, not even the menu's labels.
     const receiver = await hostedReceiver();
-    const snapshots = receiver.events.filter((e) => e.event === '$snapshot');
-    assert.ok(!JSON.stringify(snapshots).includes('Zeynep'), 'the typed name is masked in recordings');
+    const snapshots = () => receiver.events.filter((e) => e.event === '$snapshot');
+    await receiver.waitFor(() => (snapshots().length > 1 ? true : undefined), 'recording');
+    const recorded = snapshots();
+    const replay = JSON.stringify(recorded);
+    assert.ok(replay.length > 1000, 'the recording holds the page');
+    for (const text of ['Zeynep', 'Kalkavan', 'Main Menu', 'Templates']) assert.ok(!replay.includes(text), `"${text}" is masked in the recording`);
     await ctx.close();
   });
 

@@ -68,11 +68,15 @@ export async function startHostedReceiver(): Promise<HostedReceiver> {
       try {
         const text = bodyText(Buffer.concat(chunks), url, String(req.headers['content-type'] ?? ''));
         if (/\/api\/\d+\/envelope\/?$/.test(url.pathname)) crashes.push(...envelopeEvents(text));
-        else if (text) for (const e of analyticsEvents(JSON.parse(text))) events.push({ ...e, path: url.pathname });
+        else if (text && req.method === 'POST') for (const e of analyticsEvents(JSON.parse(text))) events.push({ ...e, path: url.pathname });
       } catch (err) {
         console.error('e2e receiver: unreadable request to', url.pathname, (err as Error).message);
       }
-      res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end('{"status":1}');
+      // The engine's answers that switch recording on: its remote config and flags.
+      const answer = /^\/array\/[^/]+\/config/.test(url.pathname) || url.pathname.startsWith('/flags')
+        ? JSON.stringify({ featureFlags: {}, sessionRecording: { endpoint: '/s/' }, supportedCompression: [] })
+        : '{"status":1}';
+      res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -4,7 +4,7 @@ import type { EngineClient, EngineSettings } from './types';
 
 export async function createEngineClient({ key, host }: EngineSettings): Promise<EngineClient> {
   const { default: posthog } = await import('posthog-js');
-  await import('posthog-js/dist/recorder');
+  await import('posthog-js/dist/posthog-recorder');
   posthog.init(key, {
     api_host: host,
     autocapture: false,
@@ -14,7 +14,6 @@ export async function createEngineClient({ key, host }: EngineSettings): Promise
     capture_exceptions: false,
     disable_surveys: true,
     disable_external_dependency_loading: true,
-    advanced_disable_flags: true,
     disable_session_recording: true,
     persistence: 'localStorage',
     session_recording: {
