@@ -124,13 +124,13 @@ describe('app shell', { concurrency: true }, () => {
     await seedStoredCopy(ctx, damaged);
     const page = await openApp(ctx, server);
     await page.getByTestId('screen-Onboarding').waitFor();
+    // Other facilities keep their own keys beside the store's; the copy kept aside is under root.
     const kept = await page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((k) => k !== 'root')
+        .filter((k) => k.startsWith('root.'))
         .map((k) => ({ key: k, text: localStorage.getItem(k) })),
     );
     assert.equal(kept.length, 1);
-    assert.match(kept[0].key, /^root\./);
     assert.equal(kept[0].text, damaged);
     await ctx.close();
   });
