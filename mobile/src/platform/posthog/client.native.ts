@@ -1,10 +1,11 @@
 // posthog-react-native; recordings go through its native session-replay plugin.
 import type { EngineClient, EngineSettings } from './types';
 
-export async function createEngineClient({ key, host }: EngineSettings): Promise<EngineClient> {
+export async function createEngineClient({ key, host, flushAt }: EngineSettings): Promise<EngineClient> {
   const { default: PostHog } = await import('posthog-react-native');
   const posthog = new PostHog(key, {
     host,
+    ...(flushAt ? { flushAt } : {}),
     captureAppLifecycleEvents: false,
     // Started on request, so the recorder's own call decides.
     enableSessionReplay: false,

@@ -7,4 +7,9 @@ export interface EngineClient {
   startRecording(): void;
 }
 
-export type EngineSettings = { key: string; host: string };
+export type EngineSettings = {
+  key: string;
+  host: string;
+  /** Events kept before a batch is sent (the SDK's default when unset). */
+  flushAt?: number;
+};
