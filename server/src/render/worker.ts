@@ -6,15 +6,12 @@ import type { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
 import { compileCv, createCompiler } from './typst.ts';
 import type { WorkerInit, WorkerReply, WorkerRequest } from './protocol.ts';
 
-// Typst memoises across compiles; varied CVs would grow it without bound.
-const EVICT_EVERY = 25;
 
 if (!process.send) throw new Error('render: worker.ts must run as a child process with an IPC channel');
 const send = (msg: WorkerReply | { ready: true }) => process.send?.(msg);
 
 let compiler: NodeCompiler | undefined;
 let templateDir = '';
-let renders = 0;
 
 process.on('message', (msg: WorkerInit | WorkerRequest) => {
   if ('init' in msg) {
@@ -31,7 +28,9 @@ process.on('message', (msg: WorkerInit | WorkerRequest) => {
   } catch (err) {
     reply = { id: msg.id, ok: false, error: err instanceof Error ? err.message : String(err) };
   }
-  if (++renders % EVICT_EVERY === 0) compiler?.evictCache(10);
+  // Typst memoises across compiles, so varied CVs would grow the worker without
+  // bound; emptying the memo after each costs about 1 ms and halves the growth.
+  compiler?.evictCache(0);
   send(reply);
 });
 // The pool going away ends the worker too.
