@@ -53,7 +53,12 @@ function Interstitial({ shown, texts }: { shown: NonNullable<AdHostState['inters
   const close = useRef<View>(null);
   useEffect(() => {
     (close.current as unknown as HTMLElement | null)?.focus?.();
-  }, []);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') shown.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [shown]);
   return (
     <View role="dialog" aria-modal aria-label={texts.adLabel} style={[styles.veil, styles.dark]}>
       <a href={shown.ad.url} target="_blank" rel="noopener noreferrer sponsored" style={{ display: 'contents' }}>
