@@ -17,7 +17,7 @@ import { demandingCv } from '../src/render/__fixtures__/demandingCv.ts';
 import { buildRenderModel } from '../src/render/model.ts';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
-import { measureChromium, type CheckFigures } from './chromiumCheck.ts';
+import { measureChromium } from './chromiumCheck.ts';
 import { cvHtml, launchPrinter, type Printer } from './chromiumPrinter.ts';
 import { peakWhile, splitPssMb } from './memory.ts';
 import { pageCount, pdfFacts } from './pdfFacts.ts';
@@ -108,11 +108,11 @@ const workerPids = new Set(service.poolStats().live);
 const firstWorkers = workerPids.size;
 const watchWorkers = setInterval(() => service.poolStats().live.forEach((pid) => workerPids.add(pid)), 25);
 const serially = async (n: number, job: () => Promise<unknown>) => (await closedLoop(1, n, job)).latencies;
-type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; load: string };
+type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; kl: number; kt: number; load: string };
 const reps: Rep[] = [];
 // Which engine goes first alternates, so that neither always meets the
 // machine warmer or busier.
-const pair = async <T>(r: number, a: () => Promise<T>, b: () => Promise<T>): Promise<[T, T]> => {
+const pair = async <A, B>(r: number, a: () => Promise<A>, b: () => Promise<B>): Promise<[A, B]> => {
   if (r % 2) {
     const y = await b();
     return [await a(), y];
@@ -124,7 +124,8 @@ for (let r = 0; r < REPEAT; r++) {
   const before = load();
   const [ts, cs] = await pair(r, () => serially(SERIAL, checkedTypst), () => serially(CHROME_SERIAL, chrome));
   const [tLoop, cLoop] = await pair(r, () => closedLoop(clients, clients * PER_CLIENT, checkedTypst), () => closedLoop(clients, clients * PER_CLIENT, chrome));
-  const c8 = await closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chromeOne);
+  // The independent check in the same repetition, so that both meet the same load.
+  const [c8, independent] = await pair(r, () => closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chromeOne), () => measureChromium(CHECK_CLIENTS * PER_CLIENT));
   reps.push({
     ts: median(ts),
     cs: median(cs),
@@ -134,6 +135,8 @@ for (let r = 0; r < REPEAT; r++) {
     ct: cLoop.perSecond,
     c8l: median(c8.latencies),
     c8t: c8.perSecond,
+    kl: independent.medianMs,
+    kt: independent.perSecond,
     load: `${before}→${load().split(' ')[1]}`,
   });
 }
@@ -161,9 +164,6 @@ await printer.close();
 await service.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-// The independent figure, measured now on the same machine.
-const checks: CheckFigures[] = [];
-for (let i = 0; i < 3; i++) checks.push(await measureChromium());
 
 const of = (key: keyof Omit<Rep, 'load'>) => reps.map((r) => r[key]);
 const ratios = (a: keyof Omit<Rep, 'load'>, b: keyof Omit<Rep, 'load'>) => reps.map((r) => r[a] / r[b]);
@@ -197,12 +197,10 @@ console.log(
   `ratios   throughput ${spread(throughput, 2)}x Chromium's with ${clients} clients (target ≥ 3x${median(throughput) >= 3 ? ', met' : ', NOT met'}); ` +
     `typst median ${median(of('ts')).toFixed(1)} ms (target ≤ 30 ms); memory ${(typstMb / browserMb).toFixed(2)} of Chromium's (target ≤ 0.33)`,
 );
-const check = { ms: median(checks.map((c) => c.medianMs)), perSecond: median(checks.map((c) => c.perSecond)) };
-const within = median(of('c8l')) / check.ms;
 console.log(
   `check    chromium, one browser, ${CHECK_CLIENTS} pages and clients: this bench ${spread(of('c8l'))} ms, ${spread(of('c8t'))}/s; ` +
-    `independent check ${check.ms.toFixed(1)} ms, ${check.perSecond.toFixed(1)}/s (${checks.map((c) => `${c.medianMs.toFixed(0)} ms ${c.perSecond.toFixed(0)}/s`).join(', ')}); ` +
-    `bench/check ${within.toFixed(2)} (acceptance ≤ 1.5), ${load()}`,
+    `the independent check (bench/chromiumCheck.ts) ${spread(of('kl'))} ms, ${spread(of('kt'))}/s; ` +
+    `bench/check ${spread(ratios('c8l', 'kl'), 2)} (acceptance ≤ 1.5)`,
 );
 if (typstFacts.pages !== chromeFacts.pages || wrongPages > 0) {
   console.error('bench: the engines printed different page counts; the comparison is void');
