@@ -191,6 +191,8 @@ export const en = {
   jobsEmptyText: 'Nothing matches this position right now:',
   jobsEmptyHint: 'Try a shorter or more common title for your position.',
   jobsEmptyButton: 'Change your position',
+  deleteItem: 'Delete',
+  doneButton: 'Done',
 };
 
 export type StringKey = keyof typeof en;

@@ -194,4 +194,6 @@ export const tr: StringTable = {
   jobsEmptyText: 'Şu anda bu pozisyonla eşleşen bir ilan yok:',
   jobsEmptyHint: 'Pozisyonunuz için daha kısa ya da daha yaygın bir unvan deneyin.',
   jobsEmptyButton: 'Pozisyonunuzu değiştirin',
+  deleteItem: 'Sil',
+  doneButton: 'Tamam',
 };

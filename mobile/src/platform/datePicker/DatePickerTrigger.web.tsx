@@ -1,7 +1,7 @@
 // Web: the browser's own date picker, through a hidden <input type="date">
 // laid over the trigger so its popup opens beside it.
 import { useRef, type ChangeEvent } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { DatePickerProps } from './types';
 
@@ -43,8 +43,11 @@ export function DatePickerTrigger({ start, onPick, children, style, testID, acce
   };
 
   return (
-    <Pressable onPress={open} style={style} testID={testID} role="button" aria-label={accessibilityLabel}>
-      {children}
+    // The input is the button's sibling, not its child: a control inside a button confuses screen readers.
+    <View>
+      <Pressable onPress={open} style={style} testID={testID} role="button" aria-label={accessibilityLabel}>
+        {children}
+      </Pressable>
       <input
         ref={input}
         type="date"
@@ -54,7 +57,7 @@ export function DatePickerTrigger({ start, onPick, children, style, testID, acce
         onChange={onChange}
         style={hiddenInput}
       />
-    </Pressable>
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { palette } from '../../theme/palette';
+import { textColorOn } from './contrast';
 import { closeToast, currentToast, subscribeToasts } from './queue';
 
 export function ToastHost() {
@@ -16,13 +17,14 @@ export function ToastHost() {
   }, [toast]);
 
   if (!toast) return null;
+  const color = textColorOn(toast.backgroundColor, palette.light0, palette.dark1);
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View style={[styles.toast, { backgroundColor: toast.backgroundColor }]} role="alert" testID="toast">
-        <Text style={styles.text}>{toast.text}</Text>
+        <Text style={[styles.text, { color }]}>{toast.text}</Text>
         {toast.buttonText ? (
           <Pressable role="button" onPress={() => closeToast(toast.id)} style={styles.button}>
-            <Text style={styles.buttonText}>{toast.buttonText}</Text>
+            <Text style={[styles.buttonText, { color }]}>{toast.buttonText}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -89,6 +89,7 @@ export function PageDots({ count, active, onPress, color }: DotsProps) {
           onPress={() => onPress(i)}
           hitSlop={6}
           accessibilityRole="tab"
+          accessibilityLabel={`${i + 1} / ${count}`}
           accessibilityState={{ selected: i === active }}
           testID={`carousel-dot-${i}`}
           style={[styles.dot, { backgroundColor: color }, i === active ? null : styles.inactiveDot]}

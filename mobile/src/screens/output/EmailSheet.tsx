@@ -20,11 +20,14 @@ type Props = {
   onBack(): void;
 };
 
+// The web's modal is a dialog element that takes its name from the props it is given.
+const dialogName = (label: string) => (Platform.OS === 'web' ? ({ 'aria-label': label } as object) : {});
+
 export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
   // Nothing is sent to an address that cannot be one.
   const canSend = isWellFormedEmail(email);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack} {...dialogName(translate('emailme'))}>
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.panel} testID="email-sheet">
           <Text style={styles.info}>{translate('emailMeInfo')}</Text>

@@ -109,5 +109,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { color: palette.light0, fontWeight: 'bold', fontSize: 13, letterSpacing: 2 },
+  // Dark on the amber band: white on it reads at 1.6:1.
+  bandText: { color: palette.dark1, fontWeight: 'bold', fontSize: 13, letterSpacing: 2 },
 });

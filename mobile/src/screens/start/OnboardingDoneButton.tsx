@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
 
 export const DONE_FADE_DELAY_MS = 500;
@@ -31,7 +32,7 @@ export function OnboardingDoneButton({ onPress }: { onPress: () => void }) {
 
   return (
     <Animated.View style={[styles.wrap, { opacity }]} testID="onboardingDone">
-      <Pressable role="button" accessibilityLabel="Done" onPress={onPress} style={styles.button} hitSlop={8}>
+      <Pressable role="button" accessibilityLabel={translate('doneButton')} onPress={onPress} style={styles.button} hitSlop={8}>
         <Ionicons name="checkmark" size={20} color={palette.light1} />
       </Pressable>
     </Animated.View>

@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '../../../strings/i18n';
 import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
 import { inputStyles } from '../../../theme/inputStyles';
@@ -47,29 +48,39 @@ export function EntryItem({ member, entry, handleChange, handleDelete, onMoveUp,
   const subtitle = entrySubtitle(member, entry);
   return (
     <View style={styles.item} testID={testID}>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        testID="entry-head"
-      >
-        <Pressable onPress={handleDelete} hitSlop={10} style={styles.delete} accessibilityRole="button" testID="entry-delete">
+      {/* Three controls side by side, none inside another: screen readers announce each on its own. */}
+      <View style={styles.head}>
+        <Pressable
+          onPress={handleDelete}
+          hitSlop={10}
+          style={styles.delete}
+          accessibilityRole="button"
+          accessibilityLabel={title ? `${translate('deleteItem')}: ${title}` : translate('deleteItem')}
+          testID="entry-delete"
+        >
           <FontAwesome name="close" size={18} color={palette.error} />
         </Pressable>
-        <View style={styles.texts}>
-          <Text style={inputStyles.titleStyle} numberOfLines={1} testID="entry-title">
-            {title}
-          </Text>
-          {subtitle !== null ? (
-            <Text style={inputStyles.subtitleStyle} numberOfLines={1} testID="entry-subtitle">
-              {subtitle}
+        <Pressable
+          onPress={() => setOpen((o) => !o)}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          testID="entry-head"
+        >
+          <View style={styles.texts}>
+            <Text style={inputStyles.titleStyle} numberOfLines={1} testID="entry-title">
+              {title}
             </Text>
-          ) : null}
-        </View>
+            {subtitle !== null ? (
+              <Text style={inputStyles.subtitleStyle} numberOfLines={1} testID="entry-subtitle">
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <Ionicons name={open ? 'arrow-down' : 'arrow-forward'} size={18} color={palette.gray0} />
+        </Pressable>
         <MoveButtons title={title} onMoveUp={onMoveUp} onMoveDown={onMoveDown} />
-        <Ionicons name={open ? 'arrow-down' : 'arrow-forward'} size={18} color={palette.gray0} />
-      </Pressable>
+      </View>
       {open ? (
         <View style={styles.body}>
           <EntryFields
@@ -89,7 +100,8 @@ export function EntryItem({ member, entry, handleChange, handleDelete, onMoveUp,
 
 const styles = StyleSheet.create({
   item: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider, backgroundColor: palette.light0 },
-  head: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 16, paddingVertical: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: 16 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
   pressed: { backgroundColor: palette.light1 },
   delete: { paddingRight: 14, paddingVertical: 4 },
   texts: { flex: 1, paddingRight: 8, gap: 2 },

@@ -38,7 +38,7 @@ export function DateField({ formKey, handleChange, value, title }: Props) {
         testID={`field-${formKey}`}
         accessibilityLabel={title}
       >
-        <Text style={[inputStyles.textInput, { color: shown ? palette.dark1 : palette.gray1 }]}>
+        <Text style={[inputStyles.textInput, { color: shown ? palette.dark1 : palette.gray0 }]}>
           {shown ? formatStoredDate(shown) : translate('selectDate')}
         </Text>
       </DatePickerTrigger>

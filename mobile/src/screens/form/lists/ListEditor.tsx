@@ -71,7 +71,14 @@ export function ListEditor({ member, navigation, route }: EditorScreenProps & { 
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {list.map((text, index) => (
           <View key={`${index}-${text}`} style={styles.row} testID={`list-item-${index}`}>
-            <Pressable onPress={() => remove(text)} hitSlop={10} style={styles.delete} accessibilityRole="button" testID="list-delete">
+            <Pressable
+              onPress={() => remove(text)}
+              hitSlop={10}
+              style={styles.delete}
+              accessibilityRole="button"
+              accessibilityLabel={`${translate('deleteItem')}: ${text}`}
+              testID="list-delete"
+            >
               <FontAwesome name="close" size={18} color={palette.error} />
             </Pressable>
             <Text style={styles.text}>{text}</Text>

@@ -91,6 +91,8 @@ export function OnboardingPager(props: PagerProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pages}
+        // Reachable by keyboard, so its pages can be read and scrolled there too.
+        focusable
       >
         {pages.map((p, i) => (
           <PagerPageView key={i} page={p} width={width} index={i} />
