@@ -1,5 +1,6 @@
-// posthog-js in the browser, with its recorder bundled: nothing is fetched
-// from the engine's host but the answers to what we send.
+// posthog-js in the browser, with its recorder bundled: no code is loaded
+// from the engine's host, only its JSON answers (the project's remote config
+// says whether recordings are on).
 import type { EngineClient, EngineSettings } from './types';
 
 export async function createEngineClient({ key, host }: EngineSettings): Promise<EngineClient> {
@@ -12,8 +13,11 @@ export async function createEngineClient({ key, host }: EngineSettings): Promise
     capture_pageleave: false,
     capture_dead_clicks: false,
     capture_exceptions: false,
+    capture_performance: false,
+    capture_heatmaps: false,
     disable_surveys: true,
     disable_external_dependency_loading: true,
+    // Started by the recorder's opt-in, not at init.
     disable_session_recording: true,
     persistence: 'localStorage',
     session_recording: {
