@@ -164,6 +164,9 @@ describe('ads on the web', () => {
     assert.deepEqual(await form.getByRole('button').allTextContents(), ['Personalized ads', 'Non-personalized ads']);
     assert.equal(await banner(page).count(), 0, 'no banner before the consent is known');
     await shot(page, 'ads-consent-phone-en');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'ads-consent-laptop-en');
+    await page.setViewportSize({ width: 412, height: 860 });
 
     await page.reload();
     await consentForm(page).waitFor();
@@ -232,6 +235,14 @@ describe('ads on the web', () => {
     await confirmCv(page);
     await ad.getByRole('img', { name: FULL_ALT }).waitFor();
     await shot(page, 'ads-interstitial-phone');
+    for (const [name, size] of [
+      ['landscape', { width: 860, height: 412 }],
+      ['laptop', { width: 1280, height: 800 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      await shot(page, `ads-interstitial-${name}`);
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await ad.waitFor({ state: 'detached' });
     await page.getByTestId('screen-PdfView').waitFor();
