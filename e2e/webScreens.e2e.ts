@@ -167,6 +167,24 @@ describe('the screens in a browser', () => {
     await ctx.close();
   });
 
+  it('keeps the field typed in clear of the Save bar on a short screen', async () => {
+    const ctx = await visitor();
+    const page = await ctx.newPage();
+    await page.setViewportSize({ width: 412, height: 420 });
+    await page.goto(`${server.url}/cv`);
+    await visible(page, 'section-row-personalDetails').click();
+    const save = (await visible(page, 'save').boundingBox())!;
+    for (const key of ['name', 'address', 'militaryService']) {
+      const field = visible(page, `field-${key}`);
+      await field.focus();
+      await page.keyboard.type('x');
+      const box = (await field.boundingBox())!;
+      assert.ok(box.y >= 0 && box.y + box.height <= save.y, `${key} (${box.y}+${box.height}) above the bar at ${save.y}`);
+    }
+    await shot(page, 'web-personal-short');
+    await ctx.close();
+  });
+
   it('finds no serious or critical accessibility faults on any screen', async () => {
     const faults: string[] = [];
     const scan = async (page: Page, name: string) => {

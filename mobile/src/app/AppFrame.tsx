@@ -20,13 +20,16 @@ import { makeLinking } from './linking';
 import { RootNavigator } from './navigation';
 import type { RootParamList } from '../routes';
 import { setTopLevelNavigator } from './TopLevelNavigator';
-import { registerServiceWorker, setDocumentLanguage } from './webDocument';
+import { keepFocusedFieldInView, registerServiceWorker, setDocumentLanguage } from './webDocument';
 
 type Props = { store: AppStore; persistor: Persistor; adFlags: AdFlags };
 
 export function AppFrame({ store, persistor, adFlags }: Props) {
   setDocumentLanguage(currentLanguage());
-  useEffect(registerServiceWorker, []);
+  useEffect(() => {
+    registerServiceWorker();
+    keepFocusedFieldInView();
+  }, []);
   return (
     <Provider store={store}>
       {/* Draws nothing at all until the stored slices are restored. */}

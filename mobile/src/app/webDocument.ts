@@ -2,3 +2,5 @@
 export function setDocumentLanguage(_tag: string): void {}
 
 export function registerServiceWorker(): void {}
+
+export function keepFocusedFieldInView(): void {}

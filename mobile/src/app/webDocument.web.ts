@@ -22,3 +22,16 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+let keeping = false;
+
+/** Where the browser only shrinks the visible part for the keyboard, scrolls the field typed in back into it. */
+export function keepFocusedFieldInView(): void {
+  const viewport = window.visualViewport;
+  if (keeping || !viewport) return;
+  keeping = true;
+  viewport.addEventListener('resize', () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.scrollIntoView({ block: 'nearest' });
+  });
+}
