@@ -260,7 +260,7 @@ describe('the CV editors', { concurrency: true }, () => {
     const firstCopy = (form.imageThumbnail as { uri: string }).uri.replace(/^opfs:\/+/, '');
     await photoCopiesAre(page, [firstCopy]);
 
-    await page.reload();
+    await page.goto(new URL('/', page.url()).href);
     await openMainForm(page);
     assert.equal(await sectionRowText(page, 'photo'), 'Change photo');
     await page.waitForFunction(() => {
@@ -288,7 +288,7 @@ describe('the CV editors', { concurrency: true }, () => {
     assert.equal(removed.imageThumbnail, null);
     await photoCopiesAre(page, []);
 
-    await page.reload();
+    await page.goto(new URL('/', page.url()).href);
     await openMainForm(page);
     assert.equal(await sectionRowText(page, 'photo'), 'Photo - Upload a photo');
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 0);

@@ -244,7 +244,7 @@ describe('from form to document', () => {
     await pressDialogButton(page, TEXT.en.createOk);
     const before = await pdfPageText(page);
 
-    await page.reload();
+    await page.goto(new URL('/', page.url()).href);
     await page.getByTestId('screen-Home').waitFor();
     await navigateApp(page, 'AppStack', { screen: 'PdfView' });
     const again = await pdfPageText(page);

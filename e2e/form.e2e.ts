@@ -72,7 +72,7 @@ describe('CV editing', { concurrency: true }, () => {
     assert.equal(await count(page, 'personalDetails'), '(4)');
 
     // At once, before the throttled write is due: leaving the page flushes it.
-    await page.reload();
+    await page.goto(new URL('/', page.url()).href);
     const form = await storedForm(page);
     assert.deepEqual(form.personal, { name, birthdate: '1990-05-17T00:00:00.000Z', email: 'cagri@example.com', position: 'Satış Danışmanı' });
     await openMainForm(page);

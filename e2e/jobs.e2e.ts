@@ -137,7 +137,8 @@ describe('job search', { concurrency: true }, () => {
       const snippet = page.frameLocator('iframe[data-testid="job-snippet"]').locator('body > div');
       await snippet.waitFor();
       assert.equal(await snippet.evaluate((block) => block.innerHTML), chosen.snippet);
-      assert.equal(await snippet.evaluate((block) => (block as HTMLElement).style.fontSize), '2em');
+      // A browser does not scale the view down as a phone's web view does: reading size there.
+      assert.equal(await snippet.evaluate((block) => (block as HTMLElement).style.fontSize), '1rem');
 
       await goBack(page);
       await visible(page, 'screen-JobFinder').waitFor();
@@ -145,7 +146,7 @@ describe('job search', { concurrency: true }, () => {
       assert.equal(searches.length, 1, 'coming back does not search again');
 
       await page.waitForFunction(() => localStorage.getItem('root')?.includes('"jobs":['));
-      await page.reload();
+      await page.goto(new URL('/', page.url()).href);
       await openJobFinder(page);
       await assertListed(page, found);
       assert.equal(searches.length, 1, 'a stored list is shown without a request');
