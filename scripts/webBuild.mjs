@@ -3,6 +3,7 @@
 // a service worker that precaches every file, so a reload opens offline, and
 // brotli and gzip copies of every text file, so the server sends the smallest.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,8 +33,20 @@ function newestMtime(p) {
   return newest;
 }
 
+// The EXPO_PUBLIC_* values are part of the build (inlined into the code): a
+// build made with other values (the browser tests' service keys, say) is stale.
+function buildValues() {
+  const values = Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`)
+    .join('\n');
+  return `values ${crypto.createHash('sha256').update(values).digest('hex')}`;
+}
+
 export function webBuildIsStale() {
   if (!fs.existsSync(stamp)) return true;
+  if (fs.readFileSync(stamp, 'utf8').split('\n').slice(1).join('\n') !== buildValues()) return true;
   const built = fs.statSync(stamp).mtimeMs;
   const src = Math.max(...otherSources.map(newestMtime), ...sources.map((s) => newestMtime(path.join(mobile, s))));
   return src > built;
@@ -104,7 +117,19 @@ export async function subsetTextFonts(dir) {
     after += out.length;
     fs.writeFileSync(file, out);
   }
-  return { count: fonts.length, before, after };
+  return { count: fonts.length, before, after, files: fonts };
+}
+
+// The first screen waits for the text fonts, which the code asks for only once
+// it runs: the page names them at once, so they arrive while the code loads.
+export function preloadFonts(dir, fonts) {
+  const page = path.join(dir, 'index.html');
+  const links = fonts
+    .map((f) => `    <link rel="preload" href="/${path.relative(dir, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin />`)
+    .join('\n');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('web: index.html has no </head>');
+  fs.writeFileSync(page, html.replace('</head>', `${links}\n  </head>`));
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|ttf|otf|txt)$/;
@@ -140,6 +165,7 @@ export async function finishWebBuild(dir = outDir) {
   // Expo copies this beside the app; nothing reads it in a browser.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
   const fonts = await subsetTextFonts(dir);
+  preloadFonts(dir, fonts.files);
   const sw = await writeServiceWorker(dir);
   const packed = await precompress(dir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;
@@ -160,7 +186,7 @@ export function ensureWebBuild({ force = false, sourceMaps = false } = {}) {
   if (r.status !== 0) throw new Error('web: the build failed');
   const finish = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--finish', outDir], { stdio: 'inherit' });
   if (finish.status !== 0) throw new Error('web: the service worker or the compressed copies could not be written');
-  fs.writeFileSync(stamp, `${new Date().toISOString()}\n`);
+  fs.writeFileSync(stamp, `${new Date().toISOString()}\n${buildValues()}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
