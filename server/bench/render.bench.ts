@@ -194,7 +194,8 @@ row(
 console.log(`         (one at a time, median of ${DEMANDING} seeds of the generator's size ${LONGEST_SIZE}, Turkish, photo)`);
 const throughput = ratios('tt', 'ct');
 console.log(
-  `ratios   throughput ${spread(throughput, 2)}x Chromium's with ${clients} clients (target ≥ 3x${median(throughput) >= 3 ? ', met' : ', NOT met'}); ` +
+  // Truncated, so that 2.997 never reads as a met 3.00.
+  `ratios   throughput ${(Math.floor(median(throughput) * 100) / 100).toFixed(2)}x Chromium's with ${clients} clients (target ≥ 3x${median(throughput) >= 3 ? ', met' : ', NOT met'}); ` +
     `typst median ${median(of('ts')).toFixed(1)} ms (target ≤ 30 ms); memory ${(typstMb / browserMb).toFixed(2)} of Chromium's (target ≤ 0.33)`,
 );
 console.log(
