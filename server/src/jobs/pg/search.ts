@@ -3,10 +3,15 @@
 // holds every term, those that hold the most of them come first.
 //
 // Postgres has no index that yields matches newest first, and its planner
-// guesses match counts badly for prefixes, so the plan is fixed here: first
-// the newest `SCAN` postings are read in id order (cheap, and enough for any
-// common term); only when they hold too few matches does the GIN index find
-// the older ones, and then the matches are few, so that is cheap too.
+// guesses match counts badly for prefixes, so the plan is fixed here. One
+// statement reads the newest postings in id order, counting for each term
+// whether it matches, and stops as soon as enough title matches are in: a
+// common term costs a few dozen rows. The counts answer both rankings, so a
+// query that falls back to the most terms costs no second scan. Only when the
+// newest `scan` postings hold too few matches are older ones looked up: by
+// reading on in id order when the matches seen promise enough within a few
+// thousand rows, else through a GIN index (the matches are few then, so that
+// is cheap too).
 import type pg from 'pg';
 import type { QueryTerms } from '../fold.ts';
 import type { PostingRow } from '../search.ts';
@@ -14,6 +19,8 @@ import { MIN_LISTED_TERM } from './schema.ts';
 import { allTerms, eachTerm } from './terms.ts';
 
 const SCAN = 4000;
+// Reading on past the newest postings costs about a microsecond a row; past this many a GIN lookup is cheaper.
+const MAX_READ_ON = 12_000;
 // More completions than this and the native prefix match is cheaper.
 const MAX_COMPLETIONS = 64;
 const TOP_CODE_POINT = String.fromCodePoint(0x10ffff);
@@ -32,37 +39,86 @@ export type PgSearcher = {
   search(terms: QueryTerms, nowSeconds: number, limit: number): Promise<PostingRow[]>;
 };
 
-const byScoreThenNewest = (a: Hit, b: Hit) => b.score - a.score || (BigInt(b.id) > BigInt(a.id) ? 1 : BigInt(b.id) < BigInt(a.id) ? -1 : 0);
+/** What the newest postings hold: matches of every term, split by title, and the best of the rest by terms matched. */
+type FirstLook = { titled: string[]; others: string[]; most: Hit[]; floor: string | null };
 
-export function createPgSearcher(query: Query, window: number): PgSearcher {
+const newer = (a: string, b: string) => (BigInt(b) > BigInt(a) ? 1 : BigInt(b) < BigInt(a) ? -1 : 0);
+const byScoreThenNewest = (a: Hit, b: Hit) => b.score - a.score || newer(a.id, b.id);
+
+/** A per-posting count of the terms found in `column`, the terms being $3, $4, ... */
+const countIn = (column: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `(${column} @@ $${i + 3}::tsquery)::int`).join(' + ');
+
+export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
   /**
-   * Matches among the newest SCAN postings, best score first, and the id below
-   * which older postings lie (null when the index holds no more than those).
-   * $1 is the match, $2 the time; `score` may use the later parameters.
+   * The newest `scan` postings that match any term ($1; $2 the time, $3... each term).
+   * The window function stops the read once `limit` + 1 postings hold every term in the title.
    */
-  async function recent(score: string, values: unknown[], take: number): Promise<{ hits: Hit[]; floor: string | null }> {
-    const rows = await query<{ id: string | null; score: number | null; floor: string | null }>(
-      `WITH r AS (SELECT id, terms, title_terms, valid_through FROM job_postings ORDER BY id DESC LIMIT ${SCAN})
-       SELECT NULL::bigint AS id, NULL::int AS score,
-              (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${SCAN - 1} LIMIT 1) AS floor
-       UNION ALL
-       (SELECT id, (${score})::int, NULL FROM r WHERE terms @@ $1::tsquery AND ${LIVE} ORDER BY 2 DESC, 1 DESC LIMIT ${take})`,
-      values,
+  async function firstLook(each: string[], nowSeconds: number, limit: number): Promise<FirstLook> {
+    const n = each.length;
+    // Whether a posting has every term in its title follows from title_terms being part of terms.
+    const most =
+      n === 1
+        ? ''
+        : `UNION ALL (SELECT id, NULL, c * ${n + 1} + t, NULL FROM s WHERE NOT EXISTS (SELECT 1 FROM s WHERE c = ${n})
+                      ORDER BY 3 DESC, 1 DESC LIMIT ${limit})`;
+    const rows = await query<{ id: string | null; title: boolean | null; score: number | null; floor: string | null }>(
+      `WITH s AS MATERIALIZED (
+         SELECT id, c, t, other FROM (
+           SELECT id, c, t, count(*) FILTER (WHERE t = ${n}) OVER w AS titled, count(*) FILTER (WHERE c = ${n} AND t < ${n}) OVER w AS other
+           FROM (SELECT id, ${countIn('terms', n)} AS c, ${countIn('title_terms', n)} AS t
+                 FROM (SELECT id, terms, title_terms, valid_through FROM job_postings ORDER BY id DESC LIMIT ${scan}) r
+                 WHERE terms @@ $1::tsquery AND ${LIVE}) m
+           WINDOW w AS (ORDER BY id DESC ROWS UNBOUNDED PRECEDING)) x
+         WHERE titled <= ${limit})
+       SELECT NULL::bigint AS id, NULL::boolean AS title, NULL::int AS score,
+              (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) AS floor
+       UNION ALL SELECT id, t = ${n}, NULL, NULL FROM s WHERE c = ${n} AND (t = ${n} OR other <= ${limit})
+       ${most}`,
+      [each.join(' | '), nowSeconds, ...each],
     );
-    const floor = rows.find((r) => r.id === null)?.floor ?? null;
-    const hits = rows.flatMap((r) => (r.id !== null && r.score !== null ? [{ id: r.id, score: r.score }] : []));
-    return { hits, floor };
+    const look: FirstLook = { titled: [], others: [], most: [], floor: null };
+    for (const r of rows) {
+      if (r.id === null) look.floor = r.floor;
+      else if (r.score !== null) look.most.push({ id: r.id, score: r.score });
+      else (r.title ? look.titled : look.others).push(r.id);
+    }
+    look.titled.sort(newer);
+    look.others.sort(newer);
+    look.most.sort(byScoreThenNewest);
+    return look;
   }
+
   // Older matches through a GIN index; ordering by `id + 0` keeps the planner off a scan in id order.
   const older = (score: string, match: string, values: unknown[], take: number) =>
     query<Hit>(
       `SELECT id, (${score})::int AS score FROM job_postings WHERE ${match} AND ${LIVE} AND id < $3
        ORDER BY 2 DESC, id + 0 DESC LIMIT ${take}`,
       values,
+    ).then((rows) => rows.map((r) => r.id));
+
+  /** The newest `take` older postings with every term ($1) but not all in the title, `seen` of them among the newest. */
+  async function olderUntitled(values: [string, number, string], take: number, seen: number): Promise<string[]> {
+    const rows = Math.ceil((scan * take) / Math.max(seen, 1)) * 2;
+    const match = 'terms @@ $1::tsquery AND NOT (title_terms @@ $1::tsquery)';
+    if (seen === 0 || rows > MAX_READ_ON) return older('0', match, values, take);
+    // The next `rows` postings in id order, stopping once `take` match, and the id below them.
+    const found = await query<{ id: string | null; floor: string | null }>(
+      `SELECT id, NULL::bigint AS floor FROM (
+         SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_postings WHERE id < $3 ORDER BY id DESC LIMIT ${rows}) r
+         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT ${take}) a
+       UNION ALL SELECT NULL, (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET ${rows - 1} LIMIT 1)`,
+      values,
     );
-  const rowsOf = async (hits: Hit[]) => {
-    if (hits.length === 0) return [];
-    const ids = hits.map((h) => h.id);
+    const ids = found.flatMap((r) => (r.id === null ? [] : [r.id])).sort(newer);
+    const floor = found.find((r) => r.id === null)?.floor ?? null;
+    if (ids.length >= take || floor === null) return ids;
+    // The matches thinned out further down.
+    return [...ids, ...(await older('0', match, [values[0], values[1], floor], take - ids.length))];
+  }
+
+  const rowsOf = async (ids: string[]) => {
+    if (ids.length === 0) return [];
     const rows = await query<Raw>(`SELECT ${COLUMNS} FROM job_postings p WHERE p.id = ANY($1::bigint[])`, [ids]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     return ids.flatMap((id) => {
@@ -89,40 +145,45 @@ export function createPgSearcher(query: Query, window: number): PgSearcher {
     return words;
   }
 
-  async function everyTerm(terms: QueryTerms, completions: string[] | undefined, nowSeconds: number, limit: number): Promise<Hit[]> {
-    const values = [allTerms(terms, completions), nowSeconds];
-    const inTitle = '(title_terms @@ $1::tsquery)::int';
-    const { hits, floor } = await recent(inTitle, values, limit * 2);
-    const titled = hits.filter((h) => h.score > 0).length;
-    if (floor === null || titled >= limit) return hits;
-    // Fewer recent title matches than wanted: older ones still rank above the rest.
-    const more = await older(inTitle, 'title_terms @@ $1::tsquery', [...values, floor], limit - titled);
-    if (titled + more.length + (hits.length - titled) < limit) {
-      // The term is rare: its older matches are few.
-      more.push(...(await older(inTitle, 'terms @@ $1::tsquery AND NOT (title_terms @@ $1::tsquery)', [...values, floor], limit)));
+  async function everyTerm(all: string, look: FirstLook, nowSeconds: number, limit: number): Promise<string[]> {
+    const { titled, others, floor } = look;
+    if (floor === null || titled.length >= limit) return [...titled, ...others].slice(0, limit);
+    const values: [string, number, string] = [all, nowSeconds, floor];
+    if (titled.length + others.length === 0) {
+      // None among the newest: the older matches are few, title matches first.
+      return older('(title_terms @@ $1::tsquery)::int', 'terms @@ $1::tsquery', values, limit);
     }
-    return [...hits, ...more].sort(byScoreThenNewest);
+    // Fewer recent title matches than wanted: older ones still rank above the rest.
+    const olderTitled = await older('0', 'title_terms @@ $1::tsquery', values, limit - titled.length);
+    const wanted = limit - titled.length - olderTitled.length - others.length;
+    const olderOthers = wanted > 0 ? await olderUntitled(values, wanted, titled.length + others.length) : [];
+    return [...titled, ...olderTitled, ...others, ...olderOthers].slice(0, limit);
   }
 
-  async function mostTerms(terms: QueryTerms, completions: string[] | undefined, nowSeconds: number, limit: number): Promise<Hit[]> {
-    const each = eachTerm(terms, completions);
-    const values = [each.join(' | '), nowSeconds];
+  async function mostTerms(each: string[], look: FirstLook, nowSeconds: number, limit: number): Promise<string[]> {
+    const { most, floor } = look;
+    if (floor === null || most.length >= limit) return most.map((h) => h.id);
     // A word anywhere counts more than any number of them in the title.
-    const score = `(SELECT count(*) FROM unnest($4::tsquery[]) q WHERE terms @@ q) * ${each.length + 1}
-      + (SELECT count(*) FROM unnest($4::tsquery[]) q WHERE title_terms @@ q)`;
-    const scoreRecent = score.replaceAll('$4', '$3');
-    const { hits, floor } = await recent(scoreRecent, [...values, each], window);
-    if (floor === null || hits.length >= limit) return hits;
-    const more = await older(score, 'terms @@ $1::tsquery', [...values, floor, each], window);
-    return [...hits, ...more].sort(byScoreThenNewest);
+    const score = `(${countIn('terms', each.length)}) * ${each.length + 1} + ${countIn('title_terms', each.length)}`.replaceAll(
+      /\$(\d+)/g,
+      (_, d: string) => `$${Number(d) + 1}`,
+    );
+    const hits = await query<Hit>(
+      `SELECT id, (${score})::int AS score FROM job_postings WHERE terms @@ $1::tsquery AND ${LIVE} AND id < $3
+       ORDER BY 2 DESC, id + 0 DESC LIMIT ${limit}`,
+      [each.join(' | '), nowSeconds, floor, ...each],
+    );
+    return [...most, ...hits].sort(byScoreThenNewest).map((h) => h.id);
   }
 
   return {
     async search(terms, nowSeconds, limit) {
       const completions = await completionsOf(terms.prefix);
-      const hits = await everyTerm(terms, completions, nowSeconds, limit);
-      if (hits.length || terms.exact.length === 0) return rowsOf(hits.slice(0, limit));
-      return rowsOf((await mostTerms(terms, completions, nowSeconds, limit)).slice(0, limit));
+      const each = eachTerm(terms, completions);
+      const look = await firstLook(each, nowSeconds, limit);
+      const found = await everyTerm(allTerms(terms, completions), look, nowSeconds, limit);
+      if (found.length || terms.exact.length === 0) return rowsOf(found);
+      return rowsOf((await mostTerms(each, look, nowSeconds, limit)).slice(0, limit));
     },
   };
 }

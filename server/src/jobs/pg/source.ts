@@ -32,7 +32,14 @@ export function isConnectionError(err: unknown): boolean {
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(message);
 }
 
-export type PgOptions = { url: string; rankWindow: number; log: FastifyBaseLogger; poolSize?: number };
+export type PgOptions = {
+  url: string;
+  rankWindow: number;
+  log: FastifyBaseLogger;
+  poolSize?: number;
+  /** How many of the newest postings a search reads before it looks further back; tests make it small. */
+  scanWindow?: number;
+};
 
 export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
   const pool = new pg.Pool({
@@ -80,7 +87,7 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
     }
   }
 
-  const searcher = createPgSearcher(query, opts.rankWindow);
+  const searcher = createPgSearcher(query, opts.scanWindow);
   const newWriter = (): BatchWriter => {
     const pgWriter = createPgWriter(pool);
     return {
