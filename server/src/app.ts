@@ -1,8 +1,6 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
@@ -15,6 +13,7 @@ import { helmetOptions } from './lib/securityHeaders.ts';
 import { makeWellFormed } from './lib/text.ts';
 import { healthRoutes } from './routes/health.ts';
 import { registerServices, type Services } from './services.ts';
+import { webApp } from './web.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,19 +103,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  // The web build of the app, same origin as the API.
-  const indexHtml = path.join(config.webDir, 'index.html');
-  if (fs.existsSync(indexHtml)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.type('text/html').sendFile('index.html');
-      return reply.status(404).send({ error: 'not_found' });
-    });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain').send('Tovira server. The web app is not built yet: run `npm start` from the repository root.'),
-    );
-    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
-  }
+  await webApp(app, config.webDir);
   return app;
 }
