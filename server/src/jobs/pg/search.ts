@@ -26,12 +26,20 @@ const MAX_COMPLETIONS = 64;
 const TOP_CODE_POINT = String.fromCodePoint(0x10ffff);
 const COMPLETIONS_FRESH_MS = 10_000;
 const MAX_KNOWN_PREFIXES = 10_000;
-const COLUMNS = 'p.id, p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
+// What an answer shows; every statement returns it for the postings it names, so no read by id follows.
+const SHOWN = 'p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
+// The same columns, named, for a statement's first row of its own (a UNION takes its names from the first part).
+const NOTHING_SHOWN = SHOWN.split(', ')
+  .map((c) => `NULL::${c === 'p.date_posted' ? 'bigint' : 'text'} AS ${c.slice(2)}`)
+  .join(', ');
 const LIVE = '(valid_through IS NULL OR valid_through > $2)';
 
 // bigint comes back as text from node-postgres.
 type Raw = Omit<PostingRow, 'id' | 'date_posted'> & { id: string; date_posted: string };
-type Hit = { id: string; score: number };
+type Hit = { id: string; score: number; row: Raw };
+// Statements put a row of their own (id null) beside the postings.
+type OrNote<R> = Omit<Raw, 'id'> & { id: string | null } & R;
+const postingsOf = <R>(rows: OrNote<R>[]): Raw[] => rows.flatMap((r) => (r.id === null ? [] : [{ ...r, id: r.id }]));
 
 export type Query = <R extends pg.QueryResultRow>(text: string, values: unknown[]) => Promise<R[]>;
 
@@ -40,9 +48,10 @@ export type PgSearcher = {
 };
 
 /** What the newest postings hold: matches of every term, split by title, and the best of the rest by terms matched. */
-type FirstLook = { titled: string[]; others: string[]; most: Hit[]; floor: string | null };
+type FirstLook = { titled: Raw[]; others: Raw[]; most: Hit[]; floor: string | null };
 
 const newer = (a: string, b: string) => (BigInt(b) > BigInt(a) ? 1 : BigInt(b) < BigInt(a) ? -1 : 0);
+const newestFirst = (a: Raw, b: Raw) => newer(a.id, b.id);
 const byScoreThenNewest = (a: Hit, b: Hit) => b.score - a.score || newer(a.id, b.id);
 
 /** A per-posting count of the terms found in `column`, the terms being $3, $4, ... */
@@ -60,9 +69,10 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
     const most =
       n === 1
         ? ''
-        : `UNION ALL (SELECT id, NULL, c * ${n + 1} + t, NULL FROM s WHERE NOT EXISTS (SELECT 1 FROM s WHERE c = ${n})
-                      ORDER BY 3 DESC, 1 DESC LIMIT ${limit})`;
-    const rows = await query<{ id: string | null; title: boolean | null; score: number | null; floor: string | null }>(
+        : `UNION ALL SELECT p.id, NULL, b.score, NULL, ${SHOWN} FROM (
+                       SELECT id, c * ${n + 1} + t AS score FROM s WHERE NOT EXISTS (SELECT 1 FROM s WHERE c = ${n})
+                       ORDER BY 2 DESC, 1 DESC LIMIT ${limit}) b JOIN job_postings p ON p.id = b.id`;
+    const rows = await query<OrNote<{ in_title: boolean | null; score: number | null; floor: string | null }>>(
       `WITH s AS MATERIALIZED (
          SELECT id, c, t, other FROM (
            SELECT id, c, t, count(*) FILTER (WHERE t = ${n}) OVER w AS titled, count(*) FILTER (WHERE c = ${n} AND t < ${n}) OVER w AS other
@@ -71,61 +81,66 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
                  WHERE terms @@ $1::tsquery AND ${LIVE}) m
            WINDOW w AS (ORDER BY id DESC ROWS UNBOUNDED PRECEDING)) x
          WHERE titled <= ${limit})
-       SELECT NULL::bigint AS id, NULL::boolean AS title, NULL::int AS score,
-              (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) AS floor
-       UNION ALL SELECT id, t = ${n}, NULL, NULL FROM s WHERE c = ${n} AND (t = ${n} OR other <= ${limit})
+       SELECT NULL::bigint AS id, NULL::boolean AS in_title, NULL::int AS score,
+              (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) AS floor, ${NOTHING_SHOWN}
+       UNION ALL SELECT p.id, s.t = ${n}, NULL, NULL, ${SHOWN} FROM s JOIN job_postings p ON p.id = s.id
+                 WHERE s.c = ${n} AND (s.t = ${n} OR s.other <= ${limit})
        ${most}`,
       [each.join(' | '), nowSeconds, ...each],
     );
     const look: FirstLook = { titled: [], others: [], most: [], floor: null };
     for (const r of rows) {
-      if (r.id === null) look.floor = r.floor;
-      else if (r.score !== null) look.most.push({ id: r.id, score: r.score });
-      else (r.title ? look.titled : look.others).push(r.id);
+      const id = r.id;
+      if (id === null) look.floor = r.floor;
+      else if (r.score !== null) look.most.push({ id, score: r.score, row: { ...r, id } });
+      else (r.in_title ? look.titled : look.others).push({ ...r, id });
     }
-    look.titled.sort(newer);
-    look.others.sort(newer);
+    look.titled.sort(newestFirst);
+    look.others.sort(newestFirst);
     look.most.sort(byScoreThenNewest);
     return look;
   }
 
   // Older matches through a GIN index; ordering by `id + 0` keeps the planner off a scan in id order.
   const older = (score: string, match: string, values: unknown[], take: number) =>
-    query<Hit>(
-      `SELECT id, (${score})::int AS score FROM job_postings WHERE ${match} AND ${LIVE} AND id < $3
-       ORDER BY 2 DESC, id + 0 DESC LIMIT ${take}`,
+    query<Raw>(
+      `SELECT p.id, ${SHOWN} FROM job_postings p WHERE ${match} AND ${LIVE} AND id < $3
+       ORDER BY (${score})::int DESC, id + 0 DESC LIMIT ${take}`,
       values,
-    ).then((rows) => rows.map((r) => r.id));
+    );
 
   /** The newest `take` older postings with every term ($1) but not all in the title, `seen` of them among the newest. */
-  async function olderUntitled(values: [string, number, string], take: number, seen: number): Promise<string[]> {
+  async function olderUntitled(values: [string, number, string], take: number, seen: number): Promise<Raw[]> {
     const rows = Math.ceil((scan * take) / Math.max(seen, 1)) * 2;
     const match = 'terms @@ $1::tsquery AND NOT (title_terms @@ $1::tsquery)';
     if (seen === 0 || rows > MAX_READ_ON) return older('0', match, values, take);
     // The next `rows` postings in id order, stopping once `take` match, and the id below them.
-    const found = await query<{ id: string | null; floor: string | null }>(
-      `SELECT id, NULL::bigint AS floor FROM (
+    const found = await query<OrNote<{ floor: string | null }>>(
+      `SELECT p.id, NULL::bigint AS floor, ${SHOWN} FROM (
          SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_postings WHERE id < $3 ORDER BY id DESC LIMIT ${rows}) r
-         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT ${take}) a
-       UNION ALL SELECT NULL, (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET ${rows - 1} LIMIT 1)`,
+         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT ${take}) a JOIN job_postings p ON p.id = a.id
+       UNION ALL SELECT NULL, (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET ${rows - 1} LIMIT 1), ${NOTHING_SHOWN}`,
       values,
     );
-    const ids = found.flatMap((r) => (r.id === null ? [] : [r.id])).sort(newer);
+    const ids = postingsOf(found).sort(newestFirst);
     const floor = found.find((r) => r.id === null)?.floor ?? null;
     if (ids.length >= take || floor === null) return ids;
     // The matches thinned out further down.
     return [...ids, ...(await older('0', match, [values[0], values[1], floor], take - ids.length))];
   }
 
-  const rowsOf = async (ids: string[]) => {
-    if (ids.length === 0) return [];
-    const rows = await query<Raw>(`SELECT ${COLUMNS} FROM job_postings p WHERE p.id = ANY($1::bigint[])`, [ids]);
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return ids.flatMap((id) => {
-      const r = byId.get(id);
-      return r ? [{ ...r, id: Number(r.id), date_posted: Number(r.date_posted) }] : [];
-    });
-  };
+  const shown = (rows: Raw[]): PostingRow[] =>
+    rows.map((r) => ({
+      id: Number(r.id),
+      date_posted: Number(r.date_posted),
+      lang: r.lang,
+      title: r.title,
+      company: r.company,
+      city: r.city,
+      location: r.location,
+      snippet: r.snippet,
+      url: r.url,
+    }));
 
   // Users type the same beginnings over and over; longer words imported since count within seconds.
   const known = new Map<string, { at: number; words: string[] | undefined }>();
@@ -145,7 +160,7 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
     return words;
   }
 
-  async function everyTerm(all: string, look: FirstLook, nowSeconds: number, limit: number): Promise<string[]> {
+  async function everyTerm(all: string, look: FirstLook, nowSeconds: number, limit: number): Promise<Raw[]> {
     const { titled, others, floor } = look;
     if (floor === null || titled.length >= limit) return [...titled, ...others].slice(0, limit);
     const values: [string, number, string] = [all, nowSeconds, floor];
@@ -160,20 +175,21 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
     return [...titled, ...olderTitled, ...others, ...olderOthers].slice(0, limit);
   }
 
-  async function mostTerms(each: string[], look: FirstLook, nowSeconds: number, limit: number): Promise<string[]> {
+  async function mostTerms(each: string[], look: FirstLook, nowSeconds: number, limit: number): Promise<Raw[]> {
     const { most, floor } = look;
-    if (floor === null || most.length >= limit) return most.map((h) => h.id);
+    if (floor === null || most.length >= limit) return most.map((h) => h.row);
     // A word anywhere counts more than any number of them in the title.
     const score = `(${countIn('terms', each.length)}) * ${each.length + 1} + ${countIn('title_terms', each.length)}`.replaceAll(
       /\$(\d+)/g,
       (_, d: string) => `$${Number(d) + 1}`,
     );
-    const hits = await query<Hit>(
-      `SELECT id, (${score})::int AS score FROM job_postings WHERE terms @@ $1::tsquery AND ${LIVE} AND id < $3
+    const rows = await query<Raw & { score: number }>(
+      `SELECT p.id, (${score})::int AS score, ${SHOWN} FROM job_postings p WHERE terms @@ $1::tsquery AND ${LIVE} AND id < $3
        ORDER BY 2 DESC, id + 0 DESC LIMIT ${limit}`,
       [each.join(' | '), nowSeconds, floor, ...each],
     );
-    return [...most, ...hits].sort(byScoreThenNewest).map((h) => h.id);
+    const hits = rows.map((r) => ({ id: r.id, score: r.score, row: r }));
+    return [...most, ...hits].sort(byScoreThenNewest).map((h) => h.row);
   }
 
   return {
@@ -182,8 +198,8 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
       const each = eachTerm(terms, completions);
       const look = await firstLook(each, nowSeconds, limit);
       const found = await everyTerm(allTerms(terms, completions), look, nowSeconds, limit);
-      if (found.length || terms.exact.length === 0) return rowsOf(found);
-      return rowsOf((await mostTerms(each, look, nowSeconds, limit)).slice(0, limit));
+      if (found.length || terms.exact.length === 0) return shown(found);
+      return shown((await mostTerms(each, look, nowSeconds, limit)).slice(0, limit));
     },
   };
 }
