@@ -60,8 +60,9 @@ const countIn = (column: string, n: number) =>
 
 export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
   /**
-   * The newest `scan` postings that match any term ($1; $2 the time, $3... each term).
-   * The window function stops the read once `limit` + 1 postings hold every term in the title.
+   * The newest `scan` postings that match any term ($1; $2 the time, $3... each term), and
+   * the id of the last of those postings (the floor) when fewer than `limit` hold every term
+   * in the title. The window function stops the read once `limit` + 1 of them do.
    */
   async function firstLook(each: string[], nowSeconds: number, limit: number): Promise<FirstLook> {
     const n = each.length;
@@ -80,11 +81,13 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
                  FROM (SELECT id, terms, title_terms, valid_through FROM job_postings ORDER BY id DESC LIMIT ${scan}) r
                  WHERE terms @@ $1::tsquery AND ${LIVE}) m
            WINDOW w AS (ORDER BY id DESC ROWS UNBOUNDED PRECEDING)) x
-         WHERE titled <= ${limit})
+         WHERE titled <= ${limit}),
+       titled AS (SELECT count(*) AS n FROM s WHERE t = ${n})
        SELECT NULL::bigint AS id, NULL::boolean AS in_title, NULL::int AS score,
-              (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) AS floor, ${NOTHING_SHOWN}
+              CASE WHEN (SELECT n FROM titled) < ${limit} THEN (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) END AS floor,
+              ${NOTHING_SHOWN}
        UNION ALL SELECT p.id, s.t = ${n}, NULL, NULL, ${SHOWN} FROM s JOIN job_postings p ON p.id = s.id
-                 WHERE s.c = ${n} AND (s.t = ${n} OR s.other <= ${limit})
+                 WHERE s.c = ${n} AND (s.t = ${n} OR s.other <= ${limit} - (SELECT n FROM titled))
        ${most}`,
       [each.join(' | '), nowSeconds, ...each],
     );
