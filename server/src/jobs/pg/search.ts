@@ -33,6 +33,7 @@ const NOTHING_SHOWN = SHOWN.split(', ')
   .map((c) => `NULL::${c === 'p.date_posted' ? 'bigint' : 'text'} AS ${c.slice(2)}`)
   .join(', ');
 const LIVE = '(valid_through IS NULL OR valid_through > $2)';
+const UNTITLED = 'terms @@ $1::tsquery AND NOT (title_terms @@ $1::tsquery)';
 
 // bigint comes back as text from node-postgres.
 type Raw = Omit<PostingRow, 'id' | 'date_posted'> & { id: string; date_posted: string };
@@ -112,17 +113,22 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
       values,
     );
 
-  /** The newest `take` older postings with every term ($1) but not all in the title, `seen` of them among the newest. */
-  async function olderUntitled(values: [string, number, string], take: number, seen: number): Promise<Raw[]> {
+  /**
+   * The newest `take` postings below the floor ($3) that pass `match`, of which the newest
+   * postings held `seen`: read on in id order when that promises them within a few thousand rows.
+   */
+  async function olderMatching(match: string, values: [string, number, string], take: number, seen: number): Promise<Raw[]> {
     const rows = Math.ceil((scan * take) / Math.max(seen, 1)) * 2;
-    const match = 'terms @@ $1::tsquery AND NOT (title_terms @@ $1::tsquery)';
     if (seen === 0 || rows > MAX_READ_ON) return older('0', match, values, take);
-    // The next `rows` postings in id order, stopping once `take` match, and the id below them.
+    // The next `rows` postings in id order, stopping once `take` match, and the id below them if too few do.
     const found = await query<OrNote<{ floor: string | null }>>(
-      `SELECT p.id, NULL::bigint AS floor, ${SHOWN} FROM (
+      `WITH a AS MATERIALIZED (
          SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_postings WHERE id < $3 ORDER BY id DESC LIMIT ${rows}) r
-         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT ${take}) a JOIN job_postings p ON p.id = a.id
-       UNION ALL SELECT NULL, (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET ${rows - 1} LIMIT 1), ${NOTHING_SHOWN}`,
+         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT ${take})
+       SELECT p.id, NULL::bigint AS floor, ${SHOWN} FROM a JOIN job_postings p ON p.id = a.id
+       UNION ALL SELECT NULL, CASE WHEN (SELECT count(*) FROM a) < ${take}
+                                   THEN (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET ${rows - 1} LIMIT 1) END,
+                        ${NOTHING_SHOWN}`,
       values,
     );
     const ids = postingsOf(found).sort(newestFirst);
@@ -171,10 +177,13 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
       // None among the newest: the older matches are few, title matches first.
       return older('(title_terms @@ $1::tsquery)::int', 'terms @@ $1::tsquery', values, limit);
     }
-    // Fewer recent title matches than wanted: older ones still rank above the rest.
-    const olderTitled = await older('0', 'title_terms @@ $1::tsquery', values, limit - titled.length);
-    const wanted = limit - titled.length - olderTitled.length - others.length;
-    const olderOthers = wanted > 0 ? await olderUntitled(values, wanted, titled.length + others.length) : [];
+    // Fewer recent title matches than wanted: older ones still rank above the rest. Both are looked
+    // up at once, the others as many as the recent title matches leave room for.
+    const room = limit - titled.length;
+    const [olderTitled, olderOthers] = await Promise.all([
+      olderMatching('title_terms @@ $1::tsquery', values, room, titled.length),
+      others.length < room ? olderMatching(UNTITLED, values, room - others.length, others.length) : [],
+    ]);
     return [...titled, ...olderTitled, ...others, ...olderOthers].slice(0, limit);
   }
 
