@@ -12,6 +12,7 @@
 // reading on in id order when the matches seen promise enough within a few
 // thousand rows, else through a GIN index (the matches are few then, so that
 // is cheap too).
+import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import type { QueryTerms } from '../fold.ts';
 import type { PostingRow } from '../search.ts';
@@ -42,7 +43,8 @@ type Hit = { id: string; score: number; row: Raw };
 type OrNote<R> = Omit<Raw, 'id'> & { id: string | null } & R;
 const postingsOf = <R>(rows: OrNote<R>[]): Raw[] => rows.flatMap((r) => (r.id === null ? [] : [{ ...r, id: r.id }]));
 
-export type Query = <R extends pg.QueryResultRow>(text: string, values: unknown[]) => Promise<R[]>;
+/** With a name, the statement is prepared once per connection and its plan kept. */
+export type Query = <R extends pg.QueryResultRow>(text: string, values: unknown[], name?: string) => Promise<R[]>;
 
 export type PgSearcher = {
   search(terms: QueryTerms, nowSeconds: number, limit: number): Promise<PostingRow[]>;
@@ -59,7 +61,15 @@ const byScoreThenNewest = (a: Hit, b: Hit) => b.score - a.score || newer(a.id, b
 const countIn = (column: string, n: number) =>
   Array.from({ length: n }, (_, i) => `(${column} @@ $${i + 3}::tsquery)::int`).join(' + ');
 
-export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
+export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
+  // Planning these statements costs as much as running many of them; their texts vary only with
+  // the number of terms and the counts wanted, so there are a few hundred at most.
+  const names = new Map<string, string>();
+  const query: Query = (text, values) => {
+    let name = names.get(text);
+    if (!name) names.set(text, (name = `jobs-${createHash('sha1').update(text).digest('hex').slice(0, 20)}`));
+    return run(text, values, name);
+  };
   /**
    * The newest `scan` postings that match any term ($1; $2 the time, $3... each term), and
    * the id of the last of those postings (the floor) when fewer than `limit` hold every term
@@ -120,16 +130,16 @@ export function createPgSearcher(query: Query, scan = SCAN): PgSearcher {
   async function olderMatching(match: string, values: [string, number, string], take: number, seen: number): Promise<Raw[]> {
     const rows = Math.ceil((scan * take) / Math.max(seen, 1)) * 2;
     if (seen === 0 || rows > MAX_READ_ON) return older('0', match, values, take);
-    // The next `rows` postings in id order, stopping once `take` match, and the id below them if too few do.
+    // The next $4 postings in id order, stopping once $5 match, and the id below them if too few do.
     const found = await query<OrNote<{ floor: string | null }>>(
       `WITH a AS MATERIALIZED (
-         SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_postings WHERE id < $3 ORDER BY id DESC LIMIT ${rows}) r
-         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT ${take})
+         SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_postings WHERE id < $3 ORDER BY id DESC LIMIT $4) r
+         WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT $5)
        SELECT p.id, NULL::bigint AS floor, ${SHOWN} FROM a JOIN job_postings p ON p.id = a.id
-       UNION ALL SELECT NULL, CASE WHEN (SELECT count(*) FROM a) < ${take}
-                                   THEN (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET ${rows - 1} LIMIT 1) END,
+       UNION ALL SELECT NULL, CASE WHEN (SELECT count(*) FROM a) < $5
+                                   THEN (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET $4::int - 1 LIMIT 1) END,
                         ${NOTHING_SHOWN}`,
-      values,
+      [...values, rows, take],
     );
     const ids = postingsOf(found).sort(newestFirst);
     const floor = found.find((r) => r.id === null)?.floor ?? null;

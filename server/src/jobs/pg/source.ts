@@ -76,10 +76,10 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
   };
 
   // A connection that the server closed fails once and leaves the pool; the retry gets a fresh one.
-  async function query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<R[]> {
+  async function query<R extends pg.QueryResultRow>(text: string, values: unknown[], name?: string): Promise<R[]> {
     for (let attempt = 0; ; attempt++) {
       try {
-        return (await pool.query<R>(text, values)).rows;
+        return (await pool.query<R>({ text, values, name })).rows;
       } catch (err) {
         if (!isConnectionError(err)) throw err;
         if (attempt >= 1) throw unavailable(err);
