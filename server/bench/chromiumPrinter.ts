@@ -100,10 +100,10 @@ export type Printer = {
 };
 
 /**
- * `pages` open pages spread over `browsers` browsers, in one pool. A browser's
- * own process carries every page's protocol traffic and PDF bytes, and past
- * about eight busy pages it is the bottleneck (with 14 clients a second
- * browser gave a third more renders a second here), so a peer runs more.
+ * `pages` open pages spread over `browsers` browsers, in one pool. One browser
+ * stops scaling at about eight busy pages (its own process and its print
+ * compositor serve every page): with 14 clients a second browser gave a third
+ * more renders a second here, so a peer runs more than one.
  */
 export async function launchPrinter(pages: number, browsers = 1): Promise<Printer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-chromium-'));
