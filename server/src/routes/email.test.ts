@@ -37,6 +37,15 @@ before(async (t) => {
 });
 after(() => receiver.close());
 
+// The same document rendered a second later differs only in its creation time
+// and the instance id derived from it; the document id stays.
+const withoutCreationTime = (pdf: Buffer) =>
+  pdf
+    .toString('latin1')
+    .replace(/D:\d{14}Z/g, 'D:')
+    .replace(/(CreateDate|ModifyDate|InstanceID)>[^<]*</g, '$1><')
+    .replace(/\/ID \[(\([^)]*\)) \([^)]*\)\]/, '/ID [$1]');
+
 const emailMe = (app: FastifyInstance, body: unknown, opts: { template?: string; ip?: string } = {}) =>
   app.inject({
     method: 'POST',
@@ -73,7 +82,7 @@ describe('POST /api/emailme/:template', () => {
       assert.equal(pdf.filename, 'Ayşe_Yılmaz_CV.pdf');
       assert.equal(pdf.contentType, 'application/pdf');
       assert.equal(pdf.content.subarray(0, 5).toString(), '%PDF-');
-      assert.ok(pdf.content.equals(created.rawPayload), `${region}: attachment is the createcv document`);
+      assert.equal(withoutCreationTime(pdf.content), withoutCreationTime(created.rawPayload), `${region}: attachment is the createcv document`);
     }
   });
 
