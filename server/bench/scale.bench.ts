@@ -103,6 +103,7 @@ async function ensurePgCorpus(url: string): Promise<void> {
   await db.query('CREATE INDEX job_postings_title_terms ON job_postings USING gin (title_terms)');
   await index.pruneExpired(new Date());
   await db.query('VACUUM ANALYZE job_postings');
+  await db.query('VACUUM ANALYZE job_search');
   await db.query('INSERT INTO bench_corpus VALUES ($1)', [TOTAL]);
   console.log(`\nbuilt ${TOTAL} postings in Postgres in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   await db.end();

@@ -31,6 +31,44 @@ const MIGRATIONS: readonly string[] = [
   // word's list into a bitmap first; expanding a long prefix to these words is cheaper.
   `CREATE TABLE IF NOT EXISTS job_terms (term text PRIMARY KEY);
    INSERT INTO job_terms SELECT word FROM ts_stat('SELECT terms FROM job_postings') WHERE length(word) >= 4 ON CONFLICT DO NOTHING;`,
+  // The words of each posting again, in a table of their own: reading the newest postings in id order
+  // touches far fewer pages without the shown columns. Triggers keep it in step with every write.
+  `CREATE TABLE IF NOT EXISTS job_search (
+     id bigint PRIMARY KEY,
+     valid_through bigint,
+     title_terms tsvector NOT NULL,
+     terms tsvector NOT NULL
+   );
+   INSERT INTO job_search SELECT id, valid_through, title_terms, terms FROM job_postings ORDER BY id ON CONFLICT DO NOTHING;
+   ANALYZE job_search;
+   CREATE OR REPLACE FUNCTION job_search_added() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     INSERT INTO job_search SELECT id, valid_through, title_terms, terms FROM added;
+     RETURN NULL;
+   END $$;
+   CREATE OR REPLACE FUNCTION job_search_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     DELETE FROM job_search s USING removed r WHERE s.id = r.id;
+     RETURN NULL;
+   END $$;
+   CREATE OR REPLACE FUNCTION job_search_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     DELETE FROM job_search s USING removed r WHERE s.id = r.id;
+     INSERT INTO job_search SELECT id, valid_through, title_terms, terms FROM added;
+     RETURN NULL;
+   END $$;
+   CREATE OR REPLACE FUNCTION job_search_emptied() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     TRUNCATE job_search;
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER job_search_added AFTER INSERT ON job_postings
+     REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION job_search_added();
+   CREATE TRIGGER job_search_removed AFTER DELETE ON job_postings
+     REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION job_search_removed();
+   CREATE TRIGGER job_search_changed AFTER UPDATE ON job_postings
+     REFERENCING OLD TABLE AS removed NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION job_search_changed();
+   CREATE TRIGGER job_search_emptied AFTER TRUNCATE ON job_postings FOR EACH STATEMENT EXECUTE FUNCTION job_search_emptied();`,
 ];
 
 export const MIN_LISTED_TERM = 4;

@@ -89,13 +89,13 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
          SELECT id, c, t, other FROM (
            SELECT id, c, t, count(*) FILTER (WHERE t = ${n}) OVER w AS titled, count(*) FILTER (WHERE c = ${n} AND t < ${n}) OVER w AS other
            FROM (SELECT id, ${countIn('terms', n)} AS c, ${countIn('title_terms', n)} AS t
-                 FROM (SELECT id, terms, title_terms, valid_through FROM job_postings ORDER BY id DESC LIMIT ${scan}) r
+                 FROM (SELECT id, terms, title_terms, valid_through FROM job_search ORDER BY id DESC LIMIT ${scan}) r
                  WHERE terms @@ $1::tsquery AND ${LIVE}) m
            WINDOW w AS (ORDER BY id DESC ROWS UNBOUNDED PRECEDING)) x
          WHERE titled <= ${limit}),
        titled AS (SELECT count(*) AS n FROM s WHERE t = ${n})
        SELECT NULL::bigint AS id, NULL::boolean AS in_title, NULL::int AS score,
-              CASE WHEN (SELECT n FROM titled) < ${limit} THEN (SELECT id FROM job_postings ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) END AS floor,
+              CASE WHEN (SELECT n FROM titled) < ${limit} THEN (SELECT id FROM job_search ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) END AS floor,
               ${NOTHING_SHOWN}
        UNION ALL SELECT p.id, s.t = ${n}, NULL, NULL, ${SHOWN} FROM s JOIN job_postings p ON p.id = s.id
                  WHERE s.c = ${n} AND (s.t = ${n} OR s.other <= ${limit} - (SELECT n FROM titled))
@@ -133,11 +133,11 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
     // The next $4 postings in id order, stopping once $5 match, and the id below them if too few do.
     const found = await query<OrNote<{ floor: string | null }>>(
       `WITH a AS MATERIALIZED (
-         SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_postings WHERE id < $3 ORDER BY id DESC LIMIT $4) r
+         SELECT id FROM (SELECT id, terms, title_terms, valid_through FROM job_search WHERE id < $3 ORDER BY id DESC LIMIT $4) r
          WHERE ${match} AND ${LIVE} ORDER BY id DESC LIMIT $5)
        SELECT p.id, NULL::bigint AS floor, ${SHOWN} FROM a JOIN job_postings p ON p.id = a.id
        UNION ALL SELECT NULL, CASE WHEN (SELECT count(*) FROM a) < $5
-                                   THEN (SELECT id FROM job_postings WHERE id < $3 ORDER BY id DESC OFFSET $4::int - 1 LIMIT 1) END,
+                                   THEN (SELECT id FROM job_search WHERE id < $3 ORDER BY id DESC OFFSET $4::int - 1 LIMIT 1) END,
                         ${NOTHING_SHOWN}`,
       [...values, rows, take],
     );
