@@ -47,7 +47,7 @@ describe('Postgres search beyond the newest postings', { skip: enginesMissing() 
 
   it('answers as a window over the whole index would', async () => {
     const whole = indexes[0];
-    const queries = ['nurse', 'hotel', 'n', 'ca', 'kardelen', 'kardelen lojistik', 'night nurse', 'truck hotel', 'hotel truck care ward', 'nurse plumber', 'plumber welder', 'kardelen hotel'];
+    const queries = ['nurse', 'hotel', 'n', 'ca', 'kardelen', 'kardelen lojistik', 'night nurse', 'truck hotel', 'hotel truck care ward', 'nurse plumber', 'plumber welder', 'kardelen hotel', 'night n', 'care ho', 'kardelen c', 'plumber n'];
     const answers = async (index: PgJobIndex, q: string, limit?: number) =>
       (await index.search(q, { now: NOW, limit })).map((p) => `${p.timestamp} ${p.jobtitle} ${p.snippet}`);
     for (const scanWindow of [1, 3, 20]) {

@@ -34,7 +34,19 @@ const NOTHING_SHOWN = SHOWN.split(', ')
   .map((c) => `NULL::${c === 'p.date_posted' ? 'bigint' : 'text'} AS ${c.slice(2)}`)
   .join(', ');
 const LIVE = '(valid_through IS NULL OR valid_through > $2)';
+// Every term ($1) somewhere but not all in the title: read in id order, and through a GIN index.
+// The index is asked only for $4, which leaves out a short prefix: a GIN index reads every word that
+// starts with it before it can answer, which for one letter is most of the index.
 const UNTITLED = 'terms @@ $1::tsquery AND NOT (title_terms @@ $1::tsquery)';
+const indexed = (column: string) => `${column} @@ $4::tsquery AND coalesce(${column} @@ $1::tsquery, false)`;
+const TITLED_BY_INDEX = indexed('title_terms');
+const UNTITLED_BY_INDEX = `${indexed('terms')} AND NOT (title_terms @@ $1::tsquery)`;
+
+/** The tsquery text a GIN index is asked for: without the last term when that is a short prefix. */
+function forIndex(terms: QueryTerms, completions: string[] | undefined): string {
+  if (terms.prefix.length >= MIN_LISTED_TERM || terms.exact.length === 0) return allTerms(terms, completions);
+  return allTerms({ exact: terms.exact.slice(0, -1), prefix: terms.exact[terms.exact.length - 1] }, []);
+}
 
 // bigint comes back as text from node-postgres.
 type Raw = Omit<PostingRow, 'id' | 'date_posted'> & { id: string; date_posted: string };
@@ -127,9 +139,15 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
    * The newest `take` postings below the floor ($3) that pass `match`, of which the newest
    * postings held `seen`: read on in id order when that promises them within a few thousand rows.
    */
-  async function olderMatching(match: string, values: [string, number, string], take: number, seen: number): Promise<Raw[]> {
+  async function olderMatching(
+    match: string,
+    byIndex: string,
+    values: [string, number, string, string],
+    take: number,
+    seen: number,
+  ): Promise<Raw[]> {
     const rows = Math.ceil((scan * take) / Math.max(seen, 1)) * 2;
-    if (seen === 0 || rows > MAX_READ_ON) return older('0', match, values, take);
+    if (seen === 0 || rows > MAX_READ_ON) return older('0', byIndex, values, take);
     // The next $4 postings in id order, stopping once $5 match, and the id below them if too few do.
     const found = await query<OrNote<{ floor: string | null }>>(
       `WITH a AS MATERIALIZED (
@@ -139,13 +157,13 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
        UNION ALL SELECT NULL, CASE WHEN (SELECT count(*) FROM a) < $5
                                    THEN (SELECT id FROM job_search WHERE id < $3 ORDER BY id DESC OFFSET $4::int - 1 LIMIT 1) END,
                         ${NOTHING_SHOWN}`,
-      [...values, rows, take],
+      [values[0], values[1], values[2], rows, take],
     );
     const ids = postingsOf(found).sort(newestFirst);
     const floor = found.find((r) => r.id === null)?.floor ?? null;
     if (ids.length >= take || floor === null) return ids;
     // The matches thinned out further down.
-    return [...ids, ...(await older('0', match, [values[0], values[1], floor], take - ids.length))];
+    return [...ids, ...(await older('0', byIndex, [values[0], values[1], floor, values[3]], take - ids.length))];
   }
 
   const shown = (rows: Raw[]): PostingRow[] =>
@@ -179,20 +197,20 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
     return words;
   }
 
-  async function everyTerm(all: string, look: FirstLook, nowSeconds: number, limit: number): Promise<Raw[]> {
+  async function everyTerm(all: string, gin: string, look: FirstLook, nowSeconds: number, limit: number): Promise<Raw[]> {
     const { titled, others, floor } = look;
     if (floor === null || titled.length >= limit) return [...titled, ...others].slice(0, limit);
-    const values: [string, number, string] = [all, nowSeconds, floor];
+    const values: [string, number, string, string] = [all, nowSeconds, floor, gin];
     if (titled.length + others.length === 0) {
       // None among the newest: the older matches are few, title matches first.
-      return older('(title_terms @@ $1::tsquery)::int', 'terms @@ $1::tsquery', values, limit);
+      return older('(title_terms @@ $1::tsquery)::int', indexed('terms'), values, limit);
     }
     // Fewer recent title matches than wanted: older ones still rank above the rest. Both are looked
     // up at once, the others as many as the recent title matches leave room for.
     const room = limit - titled.length;
     const [olderTitled, olderOthers] = await Promise.all([
-      olderMatching('title_terms @@ $1::tsquery', values, room, titled.length),
-      others.length < room ? olderMatching(UNTITLED, values, room - others.length, others.length) : [],
+      olderMatching('title_terms @@ $1::tsquery', TITLED_BY_INDEX, values, room, titled.length),
+      others.length < room ? olderMatching(UNTITLED, UNTITLED_BY_INDEX, values, room - others.length, others.length) : [],
     ]);
     return [...titled, ...olderTitled, ...others, ...olderOthers].slice(0, limit);
   }
@@ -219,7 +237,7 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
       const completions = await completionsOf(terms.prefix);
       const each = eachTerm(terms, completions);
       const look = await firstLook(each, nowSeconds, limit);
-      const found = await everyTerm(allTerms(terms, completions), look, nowSeconds, limit);
+      const found = await everyTerm(allTerms(terms, completions), forIndex(terms, completions), look, nowSeconds, limit);
       if (found.length || terms.exact.length === 0) return shown(found);
       return shown((await mostTerms(each, look, nowSeconds, limit)).slice(0, limit));
     },
