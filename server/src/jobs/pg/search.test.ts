@@ -47,18 +47,19 @@ describe('Postgres search beyond the newest postings', { skip: enginesMissing() 
 
   it('answers as a window over the whole index would', async () => {
     const whole = indexes[0];
-    const queries = ['nurse', 'hotel', 'n', 'ca', 'kardelen', 'kardelen lojistik', 'night nurse', 'truck hotel', 'hotel truck care ward', 'nurse plumber', 'plumber welder', 'kardelen hotel', 'night n', 'care ho', 'kardelen c', 'plumber n'];
+    const queries = ['nurse', 'hotel', 'n', 'ca', 'kardelen', 'kardelen lojistik', 'night nurse', 'truck hotel', 'hotel truck care ward', 'night n', 'care ho'];
+    // No posting holds all of these words: the answer ranks those with the most of them.
+    const fallbacks = ['nurse plumber', 'plumber welder', 'kardelen hotel', 'kardelen c', 'plumber n'];
     const answers = async (index: PgJobIndex, q: string, limit?: number) =>
       (await index.search(q, { now: NOW, limit })).map((p) => `${p.timestamp} ${p.jobtitle} ${p.snippet}`);
     for (const scanWindow of [1, 3, 20]) {
       const small = await open(scanWindow);
-      for (const q of queries) {
+      for (const q of [...queries, ...fallbacks]) {
         const expected = await answers(whole, q);
-        assert.ok(expected.length > 0 || q.startsWith('plumber'), q);
+        assert.ok(expected.length > 0 || q === 'plumber welder', q);
         assert.deepEqual(await answers(small, q), expected, `${q}, window ${scanWindow}`);
         // Fewer wanted: the newest postings may already hold them all (a fallback answer depends on the window, so not compared).
-        const few = await answers(whole, q, 3);
-        if (!q.includes('plumber') && q !== 'kardelen hotel') assert.deepEqual(await answers(small, q, 3), few, `${q}, window ${scanWindow}, 3 wanted`);
+        if (queries.includes(q)) assert.deepEqual(await answers(small, q, 3), await answers(whole, q, 3), `${q}, window ${scanWindow}, 3 wanted`);
       }
     }
   });
