@@ -2,10 +2,10 @@
 // CV is rendered and shown by pdf.js (its worker, canvas, blob and data URLs),
 // and a job posting opens in its frame, without one policy violation.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { sectionsList } from '../mobile/src/state/defaultSections.ts';
-import { closeBrowser, newContext, openApp, seedStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
+import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
 import { goBack } from './lib/app.ts';
 
 type Violation = { directive: string; blocked: string; source: string };
@@ -40,14 +40,7 @@ async function watchPolicy(ctx: BrowserContext): Promise<() => Promise<{ violati
 }
 
 describe('content security policy', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = suiteServer();
 
   it('lets the web app render and show a CV and open a posting, with no violation', async () => {
     const ctx = await newContext('en-US');

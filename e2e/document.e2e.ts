@@ -3,15 +3,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { sectionsList } from '../mobile/src/state/defaultSections.ts';
 import {
-  closeBrowser,
   newContext,
   openApp,
   seedStoredCopy,
-  startServer,
+  suiteServer,
   waitForSentEvent,
   type RunningServer,
 } from './lib/harness.ts';
@@ -131,14 +130,7 @@ async function waitFor<T>(probe: () => T | undefined, what: string, ms = 15_000)
 }
 
 describe('from form to document', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = suiteServer();
 
   for (const [lang, locale, name, address] of [
     ['en', 'en-US', 'Ayşe Gül Öztürk', 'ayse.e2e@example.com'],
@@ -255,14 +247,7 @@ describe('from form to document', () => {
 });
 
 describe('the gallery without the server', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = suiteServer();
 
   it('keeps the stored templates and draws their cards when the server is gone', async () => {
     const ctx = await context('en-US');

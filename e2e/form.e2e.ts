@@ -1,16 +1,14 @@
 // CV editing in the browser: the main form's rows, the personal details
 // editor, persistence across a reload, and the way to the template gallery.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  closeBrowser,
   newContext,
   openApp,
   readStoredCopy,
   seedStoredCopy,
-  startServer,
-  type RunningServer,
+  suiteServer,
 } from './lib/harness.ts';
 import { backControl, openMainForm, storedForm } from './lib/app.ts';
 
@@ -28,14 +26,7 @@ async function rowKeys(page: Page): Promise<string[]> {
 const count = (page: Page, key: string) => page.getByTestId(`section-count-${key}`).innerText();
 
 describe('CV editing', { concurrency: true }, () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = suiteServer();
 
   // West of Greenwich, where reading the stored instant in local time would show the day before.
   it('edits the personal details, counts them, and keeps them across a reload', async () => {

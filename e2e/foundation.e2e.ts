@@ -1,16 +1,14 @@
 // The app's shell in the browser: start-up gate, start routing, language,
 // persistence across reloads and recovery from a damaged stored copy.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  closeBrowser,
   newContext,
   openApp,
   readStoredCopy,
   seedStoredCopy,
-  startServer,
-  type RunningServer,
+  suiteServer,
 } from './lib/harness.ts';
 import { appState, backControls } from './lib/app.ts';
 
@@ -49,14 +47,7 @@ async function waitForOnboardingStored(page: Page): Promise<void> {
 }
 
 describe('app shell', { concurrency: true }, () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = suiteServer();
 
   it('draws nothing before the restore, then hands over to the onboarding without a header', async () => {
     const ctx = await newContext('en-US');

@@ -3,20 +3,13 @@
 // and a crash report from a screen that throws, answered by a restartable
 // error screen. The services are the local receivers the harness starts.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { goBack, openMainForm, openSection, shot } from './lib/app.ts';
-import { closeBrowser, hostedReceiver, newContext, openApp, seedStoredCopy, startServer, waitForSentEvent, type RunningServer } from './lib/harness.ts';
+import { hostedReceiver, newContext, openApp, seedStoredCopy, suiteServer, waitForSentEvent } from './lib/harness.ts';
 
 describe('the hosted services', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = suiteServer();
 
   it('sends the app events, screen views and user id in the SDK batches, and recordings without what the user typed', async () => {
     const ctx = await newContext('en-US');

@@ -2,29 +2,17 @@
 // search from the typed position, the stored list, the detail screen, the
 // posting page, and a hostile snippet that must stay inert.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import {
-  closeBrowser,
   newContext,
   openApp,
   readStoredCopy,
   seedStoredCopy,
-  startServer,
-  type RunningServer,
+  suiteServer,
 } from './lib/harness.ts';
-import { goBack } from './lib/app.ts';
+import { goBack, posting, type Posting } from './lib/app.ts';
 
-type Posting = {
-  timestamp: number;
-  jobtitle: string;
-  company: string;
-  city: string;
-  formattedLocationFull: string;
-  formattedRelativeTime: string;
-  snippet: string;
-  url: string;
-};
 type Flags = Window & { __pwned?: number };
 
 const context = (locale: 'en-US' | 'tr-TR'): Promise<BrowserContext> => newContext(locale);
@@ -71,29 +59,8 @@ async function storedJobs(page: Page): Promise<Posting[] | undefined> {
   return (await readStoredCopy(page)).resumeReducer?.jobs as Posting[] | undefined;
 }
 
-function posting(over: Partial<Posting>): Posting {
-  return {
-    timestamp: 1766000000000,
-    jobtitle: 'Night Shift Stocker',
-    company: 'Test Market',
-    city: 'Austin',
-    formattedLocationFull: 'Austin, TX',
-    formattedRelativeTime: '2 days ago',
-    snippet: '<b>Stock shelves</b>',
-    url: 'https://jobs.example.com/en/night-shift-stocker',
-    ...over,
-  };
-}
-
 describe('job search', { concurrency: true }, () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(async () => {
-    await server?.stop();
-    await closeBrowser();
-  });
+  const server = suiteServer();
 
   for (const [locale, position, editorRow] of [
     ['en-US', 'Retail', 'Personal Details'],

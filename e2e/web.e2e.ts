@@ -4,24 +4,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, repoRoot, seedStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
-import { goBack, shot } from './lib/app.ts';
+import { newContext, openApp, repoRoot, seedStoredCopy, suiteServer } from './lib/harness.ts';
+import { goBack, posting, shot } from './lib/app.ts';
 
 const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(repoRoot, 'mobile', 'dist');
 const FOREVER = 'public, max-age=31536000, immutable';
 
-const job = {
-  timestamp: 1766000000000,
-  jobtitle: 'Night Shift Stocker',
-  company: 'Test Market',
-  city: 'Austin',
-  formattedLocationFull: 'Austin, TX',
-  formattedRelativeTime: '2 days ago',
-  snippet: 'Stock shelves at night.',
-  url: 'https://example.com/jobs/1',
-};
+const job = posting();
 
 const stored = (extra: Record<string, unknown> = {}) => ({
   authReducer: { onboardingDone: true, consent: true, userid: 'e2etoken01' },
@@ -29,14 +20,7 @@ const stored = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('the web app', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer({ COUNTRY_HEADER: 'cf-ipcountry' });
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = suiteServer({ COUNTRY_HEADER: 'cf-ipcountry' });
 
   /** A visitor from outside the EEA, so the ad consent form stays away. */
   async function visitor(locale: 'en-US' | 'tr-TR' = 'en-US', seed: unknown = stored()): Promise<BrowserContext> {

@@ -2,23 +2,14 @@
 // long posting read to its end, the empty job list, a failed e-mail, Enter in
 // the skills editor, and an accessibility scan of every screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, seedStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
-import { shot } from './lib/app.ts';
+import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
+import { posting, shot } from './lib/app.ts';
 
 const longSnippet = Array.from({ length: 40 }, (_, i) => `<p>Paragraph ${i + 1} of the posting, with the duties and the pay.</p>`).join('') + '<p id="end">END OF POSTING</p>';
-const job = {
-  timestamp: 1766000000000,
-  jobtitle: 'Night Shift Stocker',
-  company: 'Test Market',
-  city: 'Austin',
-  formattedLocationFull: 'Austin, TX',
-  formattedRelativeTime: '2 days ago',
-  snippet: longSnippet,
-  url: 'https://example.com/jobs/1',
-};
+const job = posting({ snippet: longSnippet });
 
 type Seed = { position?: string; jobs?: unknown[]; onboardingDone?: boolean };
 const stored = ({ position = 'Stocker', jobs = [job], onboardingDone = true }: Seed = {}) => ({
@@ -34,14 +25,7 @@ const stored = ({ position = 'Stocker', jobs = [job], onboardingDone = true }: S
 });
 
 describe('the screens in a browser', () => {
-  let server: RunningServer;
-  before(async () => {
-    server = await startServer({ COUNTRY_HEADER: 'cf-ipcountry' });
-  });
-  after(async () => {
-    await closeBrowser();
-    await server.stop();
-  });
+  const server = suiteServer({ COUNTRY_HEADER: 'cf-ipcountry' });
 
   async function visitor(seed: Seed = {}, locale: 'en-US' | 'tr-TR' = 'en-US'): Promise<BrowserContext> {
     const ctx = await newContext(locale);

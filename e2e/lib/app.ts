@@ -8,6 +8,32 @@ import { readStoredCopy } from './harness.ts';
 
 export type AppAction = { type: string; [member: string]: unknown };
 
+export type Posting = {
+  timestamp: number;
+  jobtitle: string;
+  company: string;
+  city: string;
+  formattedLocationFull: string;
+  formattedRelativeTime: string;
+  snippet: string;
+  url: string;
+};
+
+/** A job posting as the server lists it, for a seeded stored copy or a routed search answer. */
+export function posting(over: Partial<Posting> = {}): Posting {
+  return {
+    timestamp: 1766000000000,
+    jobtitle: 'Night Shift Stocker',
+    company: 'Test Market',
+    city: 'Austin',
+    formattedLocationFull: 'Austin, TX',
+    formattedRelativeTime: '2 days ago',
+    snippet: 'Stock shelves at night.',
+    url: 'https://example.com/jobs/1',
+    ...over,
+  };
+}
+
 /** What a test asks of the app through the React tree (the context must keep fiber roots). */
 type TreeRequest = { kind: 'store'; action?: AppAction } | { kind: 'navigate'; name: string; params?: object };
 

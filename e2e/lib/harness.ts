@@ -2,28 +2,17 @@
 // folder, and Chromium through playwright-core.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '@tovira/server/src/testing/freePort.ts';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureChromium } from './chromium.ts';
 import { startHostedReceiver, type CapturedEvent, type HostedReceiver } from './receivers.ts';
 import { ANALYTICS_HOST, CRASH_HOST, TEST_BUILD_ORIGINS } from './testBuild.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 export type RunningServer = {
   url: string;
@@ -83,6 +72,39 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
   await launch();
   return { url, port, dataDir, stop, restart: launch };
+}
+
+/**
+ * The server of one describe block: started before its tests, stopped with the
+ * browser after them. Its fields are read when a test runs, not when the block
+ * is declared.
+ */
+export function suiteServer(env: Record<string, string> = {}): RunningServer {
+  let running: RunningServer | undefined;
+  before(async () => {
+    running = await startServer(env);
+  });
+  after(async () => {
+    await running?.stop();
+    await closeBrowser();
+  });
+  const live = (): RunningServer => {
+    if (!running) throw new Error('e2e: the suite server is read before it started');
+    return running;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    get port() {
+      return live().port;
+    },
+    get dataDir() {
+      return live().dataDir;
+    },
+    stop: () => live().stop(),
+    restart: () => live().restart(),
+  };
 }
 
 let receiverPromise: Promise<HostedReceiver> | undefined;

@@ -8,18 +8,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
+import { freePort } from './freePort.ts';
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 const PG_BIN_DIRS = ['/usr/lib/postgresql/17/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/15/bin'];
 
@@ -53,6 +44,24 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     cleanAll();
     process.kill(process.pid, signal);
   });
+}
+
+type Controls = { pause(): Promise<void>; resume(): Promise<void>; stop(): Promise<void> };
+
+// Starts an in-process or child engine that can be paused for outage tests;
+// stop() halts it and removes its folder, as the exit handler would.
+async function serve(start: () => Promise<void>, halt: () => Promise<void>, cleanup: () => void): Promise<Controls> {
+  cleanups.add(cleanup);
+  await start();
+  return {
+    pause: halt,
+    resume: start,
+    async stop() {
+      await halt();
+      cleanups.delete(cleanup);
+      cleanup();
+    },
+  };
 }
 
 function run(cmd: string, args: string[], asUser?: string): void {
@@ -176,18 +185,7 @@ export async function startRedis(): Promise<RedisEngine> {
     child?.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  cleanups.add(cleanup);
-  await start();
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    pause: halt,
-    resume: start,
-    async stop() {
-      await halt();
-      cleanups.delete(cleanup);
-      cleanup();
-    },
-  };
+  return { url: `redis://127.0.0.1:${port}`, ...(await serve(start, halt, cleanup)) };
 }
 
 export type S3Engine = {
@@ -220,8 +218,7 @@ export async function startS3(bucket = 'tovira-test'): Promise<S3Engine> {
     await s.close();
   };
   const cleanup = () => fs.rmSync(dir, { recursive: true, force: true });
-  cleanups.add(cleanup);
-  await start();
+  const controls = await serve(start, halt, cleanup);
   const endpoint = `http://127.0.0.1:${port}`;
   return {
     endpoint,
@@ -229,12 +226,6 @@ export async function startS3(bucket = 'tovira-test'): Promise<S3Engine> {
     region: 'us-east-1',
     // s3rver accepts this fixed key pair.
     env: { S3_ENDPOINT: endpoint, S3_BUCKET: bucket, S3_REGION: 'us-east-1', AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' },
-    pause: halt,
-    resume: start,
-    async stop() {
-      await halt();
-      cleanups.delete(cleanup);
-      cleanup();
-    },
+    ...controls,
   };
 }
