@@ -4,14 +4,14 @@
 //
 // Postgres has no index that yields matches newest first, and its planner
 // guesses match counts badly for prefixes, so the plan is fixed here. One
-// statement reads the newest postings in id order, counting for each term
-// whether it matches, and stops as soon as enough title matches are in: a
-// common term costs a few dozen rows. The counts answer both rankings, so a
-// query that falls back to the most terms costs no second scan. Only when the
-// newest `scan` postings hold too few matches are older ones looked up: by
-// reading on in id order when the matches seen promise enough within a few
-// thousand rows, else through a GIN index (the matches are few then, so that
-// is cheap too).
+// statement reads the newest postings' words (job_search, narrow, so that is
+// cheap) in id order and stops as soon as enough title matches are in: a
+// common term costs a few dozen rows. In the same statement, when none of the
+// newest `scan` postings holds every term, they are read again for those with
+// the most. Only when the newest hold too few matches are older ones looked
+// up: by reading on in id order when the matches seen promise enough within a
+// few thousand rows, else through a GIN index (the matches are few then, so
+// that is cheap too).
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import type { QueryTerms } from '../fold.ts';
@@ -83,26 +83,26 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
     return run(text, values, name);
   };
   /**
-   * The newest `scan` postings that match any term ($1; $2 the time, $3... each term), and
-   * the id of the last of those postings (the floor) when fewer than `limit` hold every term
+   * The newest `scan` postings with every term ($1; $2 the time, $3... each term, then any term),
+   * and the id of the last of those postings (the floor) when fewer than `limit` hold every term
    * in the title. The window function stops the read once `limit` + 1 of them do.
    */
-  async function firstLook(each: string[], nowSeconds: number, limit: number): Promise<FirstLook> {
+  async function firstLook(each: string[], all: string, nowSeconds: number, limit: number): Promise<FirstLook> {
     const n = each.length;
-    // Whether a posting has every term in its title follows from title_terms being part of terms.
+    const newest = `SELECT id, terms, title_terms, valid_through FROM job_search ORDER BY id DESC LIMIT ${scan}`;
+    // Only when none of the newest postings holds every term: read them again for those with the most.
     const most =
       n === 1
         ? ''
         : `UNION ALL SELECT p.id, NULL, b.score, NULL, ${SHOWN} FROM (
-                       SELECT id, c * ${n + 1} + t AS score FROM s WHERE NOT EXISTS (SELECT 1 FROM s WHERE c = ${n})
-                       ORDER BY 2 DESC, 1 DESC LIMIT ${limit}) b JOIN job_postings p ON p.id = b.id`;
+             SELECT id, (${countIn('terms', n)}) * ${n + 1} + ${countIn('title_terms', n)} AS score
+             FROM (${newest}) r WHERE terms @@ $${n + 3}::tsquery AND ${LIVE} AND NOT EXISTS (SELECT 1 FROM s)
+             ORDER BY 2 DESC, 1 DESC LIMIT ${limit}) b JOIN job_postings p ON p.id = b.id`;
     const rows = await query<OrNote<{ in_title: boolean | null; score: number | null; floor: string | null }>>(
       `WITH s AS MATERIALIZED (
-         SELECT id, c, t, other FROM (
-           SELECT id, c, t, count(*) FILTER (WHERE t = ${n}) OVER w AS titled, count(*) FILTER (WHERE c = ${n} AND t < ${n}) OVER w AS other
-           FROM (SELECT id, ${countIn('terms', n)} AS c, ${countIn('title_terms', n)} AS t
-                 FROM (SELECT id, terms, title_terms, valid_through FROM job_search ORDER BY id DESC LIMIT ${scan}) r
-                 WHERE terms @@ $1::tsquery AND ${LIVE}) m
+         SELECT id, t, other FROM (
+           SELECT id, t, count(*) FILTER (WHERE t = ${n}) OVER w AS titled, count(*) FILTER (WHERE t < ${n}) OVER w AS other
+           FROM (SELECT id, ${countIn('title_terms', n)} AS t FROM (${newest}) r WHERE terms @@ $1::tsquery AND ${LIVE}) m
            WINDOW w AS (ORDER BY id DESC ROWS UNBOUNDED PRECEDING)) x
          WHERE titled <= ${limit}),
        titled AS (SELECT count(*) AS n FROM s WHERE t = ${n})
@@ -110,9 +110,9 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
               CASE WHEN (SELECT n FROM titled) < ${limit} THEN (SELECT id FROM job_search ORDER BY id DESC OFFSET ${scan - 1} LIMIT 1) END AS floor,
               ${NOTHING_SHOWN}
        UNION ALL SELECT p.id, s.t = ${n}, NULL, NULL, ${SHOWN} FROM s JOIN job_postings p ON p.id = s.id
-                 WHERE s.c = ${n} AND (s.t = ${n} OR s.other <= ${limit} - (SELECT n FROM titled))
+                 WHERE s.t = ${n} OR s.other <= ${limit} - (SELECT n FROM titled)
        ${most}`,
-      [each.join(' | '), nowSeconds, ...each],
+      [all, nowSeconds, ...each, ...(n === 1 ? [] : [each.join(' | ')])],
     );
     const look: FirstLook = { titled: [], others: [], most: [], floor: null };
     for (const r of rows) {
@@ -236,8 +236,9 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
     async search(terms, nowSeconds, limit) {
       const completions = await completionsOf(terms.prefix);
       const each = eachTerm(terms, completions);
-      const look = await firstLook(each, nowSeconds, limit);
-      const found = await everyTerm(allTerms(terms, completions), forIndex(terms, completions), look, nowSeconds, limit);
+      const all = allTerms(terms, completions);
+      const look = await firstLook(each, all, nowSeconds, limit);
+      const found = await everyTerm(all, forIndex(terms, completions), look, nowSeconds, limit);
       if (found.length || terms.exact.length === 0) return shown(found);
       return shown((await mostTerms(each, look, nowSeconds, limit)).slice(0, limit));
     },
