@@ -132,6 +132,8 @@ for (const backend of [sqlite, postgres]) {
       // More words first, then more of them in the title, then newest first.
       assert.deepEqual(await found('senior software developer'), ['Senior Software Engineer', 'Web Developer', 'Software Engineer', 'Helpdesk']);
       assert.deepEqual(await found('Software Developer'), ['Web Developer', 'Software Engineer', 'Senior Software Engineer', 'Helpdesk']);
+      // A short last prefix counts in titles too.
+      assert.deepEqual(await found('senior software d'), ['Senior Software Engineer', 'Truck Driver', 'Web Developer', 'Software Engineer', 'Helpdesk']);
       // A posting with every word leaves the others out.
       assert.deepEqual(await found('Software Engineer'), ['Software Engineer', 'Senior Software Engineer']);
       assert.deepEqual(await index.search('plumber', { now: NOW }), []);

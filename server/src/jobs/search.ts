@@ -6,7 +6,7 @@
 // group is newest first. When no posting holds every term, those that hold the
 // most of them come first.
 import { MIN_LISTED_TERM, type JobsDb } from './db.ts';
-import { toMatchExpression, type QueryTerms } from './fold.ts';
+import { fold, toMatchExpression, words, type QueryTerms } from './fold.ts';
 
 export type PostingRow = {
   id: number;
@@ -51,6 +51,7 @@ export function createSearcher(db: JobsDb, window: number): Searcher {
   const liveRows = db.prepare(
     `SELECT ${COLUMNS} FROM postings p WHERE p.id IN (SELECT value FROM json_each(@ids)) AND ${LIVE}`,
   );
+  const titlesOf = db.prepare('SELECT id, title FROM postings WHERE id IN (SELECT value FROM json_each(?))');
   const naive = db.prepare(`SELECT ${COLUMNS} FROM postings_fts f JOIN postings p ON p.id = f.rowid
     WHERE postings_fts MATCH @match AND ${LIVE} ORDER BY ${BM25}, f.rowid DESC LIMIT @limit`);
 
@@ -61,11 +62,29 @@ export function createSearcher(db: JobsDb, window: number): Searcher {
     return { rows: rows.slice(0, limit), complete: anywhere.length < candidates + inTitle.length };
   };
 
-  const matchFor = (terms: QueryTerms) => {
+  const completionsOf = (prefix: string) => {
     // Short prefixes have their own index in FTS5.
-    if (terms.prefix.length < MIN_LISTED_TERM) return toMatchExpression(terms);
-    const words = completions.all(terms.prefix, terms.prefix + TOP_CODE_POINT, MAX_COMPLETIONS + 1) as string[];
-    return toMatchExpression(terms, words.length > MAX_COMPLETIONS ? undefined : words);
+    if (prefix.length < MIN_LISTED_TERM) return undefined;
+    const listed = completions.all(prefix, prefix + TOP_CODE_POINT, MAX_COMPLETIONS + 1) as string[];
+    return listed.length > MAX_COMPLETIONS ? undefined : listed;
+  };
+  const matchFor = (terms: QueryTerms) => toMatchExpression(terms, completionsOf(terms.prefix));
+
+  /**
+   * How many of the terms each posting's title holds, as `{title} : term` would match them. Read
+   * from the titles themselves: FTS5 answers a column filter by reading the term's whole list.
+   */
+  const titleCounts = (ids: number[], terms: QueryTerms, listed: string[] | undefined) => {
+    const last = listed ? new Set([terms.prefix, ...listed]) : undefined;
+    const counts = new Map<number, number>();
+    for (const { id, title } of titlesOf.all(JSON.stringify(ids)) as { id: number; title: string }[]) {
+      // Folding plain ASCII only lowercases it.
+      const held = new Set(words(/^[\x00-\x7f]*$/.test(title) ? title.toLowerCase() : fold(title)));
+      let n = terms.exact.filter((t) => held.has(t)).length;
+      if ([...held].some((w) => (last ? last.has(w) : w.startsWith(terms.prefix)))) n++;
+      counts.set(id, n);
+    }
+    return counts;
   };
 
   const liveInOrder = (ids: number[], nowSeconds: number) => {
@@ -85,21 +104,27 @@ export function createSearcher(db: JobsDb, window: number): Searcher {
       return ranked(match, floor, nowSeconds, limit, window).rows;
     },
     searchMost(terms, nowSeconds, limit) {
-      const each = [...terms.exact.map((t) => `"${t}"`), matchFor({ exact: [], prefix: terms.prefix })];
+      const listed = completionsOf(terms.prefix);
+      const each = [...terms.exact.map((t) => `"${t}"`), toMatchExpression({ exact: [], prefix: terms.prefix }, listed)];
       const any = each.map((m) => `(${m})`).join(' OR ');
       const floor = (windowFloor.get(any, window - 1) as number | undefined) ?? 0;
-      const score = new Map<number, number>();
-      // A word in the text counts more than any number of them in the title.
-      const add = (ids: number[], points: number) => {
-        for (const id of ids) score.set(id, (score.get(id) ?? 0) + points);
+      const held = new Map<number, number>();
+      for (const m of each) for (const id of newestHits.all(m, floor, window) as number[]) held.set(id, (held.get(id) ?? 0) + 1);
+      // A word in the text counts more than any number of them in the title, so titles only order
+      // postings that hold as many words: read those of the groups that the answer reaches.
+      const groups = [...new Set(held.values())].sort((a, b) => b - a);
+      const ranked = (reach: number) => {
+        const wanted: number[] = [];
+        for (const g of groups) {
+          if (wanted.length >= reach) break;
+          for (const [id, n] of held) if (n === g) wanted.push(id);
+        }
+        const inTitle = titleCounts(wanted, terms, listed);
+        const score = (id: number) => (held.get(id) ?? 0) * (each.length + 1) + (inTitle.get(id) ?? 0);
+        return wanted.sort((a, b) => score(b) - score(a) || b - a);
       };
-      for (const m of each) {
-        add(newestHits.all(m, floor, window) as number[], each.length + 1);
-        add(newestHits.all(`{title} : (${m})`, floor, window) as number[], 1);
-      }
-      const order = [...score.keys()].sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || b - a);
-      const first = liveInOrder(order.slice(0, limit * 2), nowSeconds);
-      return (first.length >= limit || order.length <= limit * 2 ? first : liveInOrder(order, nowSeconds)).slice(0, limit);
+      const first = liveInOrder(ranked(limit * 2).slice(0, limit * 2), nowSeconds);
+      return (first.length >= limit || held.size <= limit * 2 ? first : liveInOrder(ranked(held.size), nowSeconds)).slice(0, limit);
     },
     searchAllHits(match, nowSeconds, limit) {
       return naive.all({ match, now: nowSeconds, limit }) as PostingRow[];
