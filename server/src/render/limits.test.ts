@@ -94,6 +94,23 @@ describe('render workers', () => {
     assert.notEqual(pool.stats().live[0], pid);
   });
 
+  it('keeps a worker whose memory holds steady, and replaces one that kept what a heavy CV needed', async (t) => {
+    const pool = poolFor(t);
+    await pool.run({ file: 'classic.typ', model: lightModel });
+    const [pid] = pool.stats().live;
+    const varied = (i: number) => buildRenderModel(cvPayloadSchema.parse({ ...maximalCv(0.05, i), personal: { name: `Ayşe ${i}` } }), false);
+    for (let i = 0; i < 20; i++) await pool.run({ file: 'classic.typ', model: varied(i) });
+    assert.deepEqual(pool.stats().live, [pid], 'everyday renders leave the worker in place');
+
+    let renders = 0;
+    while (pool.stats().live[0] === pid && renders < 8) {
+      await pool.run({ file: ['classic.typ', 'compact.typ', 'timeline.typ'][renders % 3], model: heavyModel(renders) });
+      renders++;
+    }
+    await until(() => !alive(pid), 'the worker that grew was replaced');
+    assert.equal((await pool.run({ file: 'classic.typ', model: lightModel })).subarray(0, 5).toString(), '%PDF-');
+  });
+
   it('counts time spent queued, kills a render past its deadline, and never runs more compiles than workers', async (t) => {
     const size = 2;
     const pool = poolFor(t, { size });

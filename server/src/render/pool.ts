@@ -47,6 +47,8 @@ type Slot = {
   exited: boolean;
   job?: Job;
   renders: number;
+  /** Resident bytes once its first render was done: what a worker holds steady at. */
+  settled?: number;
   watch?: NodeJS.Timeout;
 };
 
@@ -55,8 +57,12 @@ const RESPAWN_DELAY_MS = 2000;
 export const DEFAULT_MEMORY_MB = 160;
 // How often a busy worker's memory is looked at.
 const WATCH_MS = 50;
-// A worker that grew past this share of its ceiling, or rendered this many CVs, is replaced while idle.
-const RECYCLE_SHARE = 0.6;
+// The compiler keeps about 1.5 MB of every compile (evicting its caches does not
+// give it back), so a worker is replaced while idle once it has kept half of the
+// room its first render left under the ceiling, or passed this share of the
+// ceiling, or rendered this many CVs. What is left is room for the heaviest CV.
+const RECYCLE_GROWTH_SHARE = 0.5;
+const RECYCLE_SHARE = 0.75;
 const RECYCLE_AFTER_RENDERS = 500;
 const PAGE_SIZE = 4096;
 const WORKER_NICENESS = 10;
@@ -246,12 +252,20 @@ export class RenderPool {
       this.opts.log.error('render: template failed');
       this.settle(job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
     }
-    const rss = residentBytes(slot.pid);
-    if (slot.renders >= RECYCLE_AFTER_RENDERS || (rss !== undefined && rss > this.ceiling * RECYCLE_SHARE)) {
+    if (this.grewTooMuch(slot)) {
       this.opts.log.info('render: recycling a worker that grew');
       this.kill(slot);
     }
     this.pump();
+  }
+
+  private grewTooMuch(slot: Slot): boolean {
+    if (slot.renders >= RECYCLE_AFTER_RENDERS) return true;
+    const rss = residentBytes(slot.pid);
+    if (rss === undefined) return false;
+    slot.settled ??= rss;
+    const limit = Math.min(this.ceiling * RECYCLE_SHARE, slot.settled + (this.ceiling - slot.settled) * RECYCLE_GROWTH_SHARE);
+    return rss > limit;
   }
 
   private watchMemory(slot: Slot) {
