@@ -5,14 +5,20 @@ import { loadFonts } from './fonts';
 
 const WAIT_AT_MOST_MS = 3000;
 let loading: Promise<void> | undefined;
+let loaded = false;
 
 export function startFontLoad(): Promise<void> {
-  loading ??= loadFonts().catch(() => undefined);
+  loading ??= loadFonts()
+    .catch(() => undefined)
+    .then(() => {
+      loaded = true;
+    });
   return loading;
 }
 
 export function useFontsReady(): boolean {
-  const [ready, setReady] = useState(false);
+  // Fonts that came in while the stored copy was read need no second draw.
+  const [ready, setReady] = useState(loaded);
   useEffect(() => {
     let done = false;
     const finish = () => {
