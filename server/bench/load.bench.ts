@@ -10,7 +10,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +17,7 @@ import autocannon, { type Request } from 'autocannon';
 import Database from 'better-sqlite3';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { maximalCv } from '../src/render/__fixtures__/maximalCv.ts';
+import { freePort } from '../src/testing/freePort.ts';
 import { openSqliteBenchIndex, sqliteBenchFile } from './jobsCorpus.ts';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
@@ -27,15 +27,6 @@ const ONLY = process.env.LOAD_ONLY;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HEALTH_P99_TARGET_MS = 50;
 const MEMORY_TARGET_MB = 2048;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 type Server = { origin: string; proc: ChildProcess; stop(): Promise<void> };
 

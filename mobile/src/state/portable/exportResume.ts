@@ -93,16 +93,16 @@ export function exportResume(form: PortableForm, sectionsList: readonly SectionD
     const value: unknown = form[section];
     if (!isObject(value)) continue;
     const record: Record<string, unknown> = value;
-    const spec = SECTIONS[section];
+    const mapping = SECTIONS[section];
     const kept = meta.entries?.[section] ?? {};
     const ids = sortedIds(record).filter((id) => isObject(record[id]));
-    members[spec.file] = ids.map((id) => {
+    members[mapping.file] = ids.map((id) => {
       const entry = record[id] as Fields;
-      return withKept(spec.toFile(entry), kept[id], fieldsPrint(entry), spec.fileKeys);
+      return withKept(mapping.toFile(entry), kept[id], fieldsPrint(entry), mapping.fileKeys);
     });
     entries[section] = {
       ids: Object.keys(record).filter((id) => isObject(record[id])),
-      items: ids.map((id) => noteOf(id, record[id] as Fields, spec.dates)),
+      items: ids.map((id) => noteOf(id, record[id] as Fields, mapping.dates)),
     };
   }
   note.entries = entries;

@@ -52,14 +52,14 @@ function keptIfChanged(source: JsonObject, fresh: JsonObject, seen: string): Kep
 
 /** Trusts the note's exact values only where the file still says the same. */
 function refine(fields: Fields, item: JsonObject, note: EntryNote | undefined, section: EntrySection): Fields {
-  const spec = SECTIONS[section];
+  const mapping = SECTIONS[section];
   if (!note) {
-    const out = { ...spec.starting, ...defined(fields) };
+    const out = { ...mapping.starting, ...defined(fields) };
     return out;
   }
   const out = defined(fields);
   const keep = note.keep ?? {};
-  for (const d of spec.dates) {
+  for (const d of mapping.dates) {
     const exact = keep[d];
     if (typeof exact === 'string' && fileDate(exact) === fileDate(out[d] as string | null | undefined) && !Number.isNaN(Date.parse(exact))) {
       out[d] = exact;
@@ -73,7 +73,7 @@ function refine(fields: Fields, item: JsonObject, note: EntryNote | undefined, s
   const shaped: Fields = {};
   // Only names the editor writes: a note is outside input like the rest.
   for (const f of note.fields) {
-    if (!spec.fields.includes(f)) continue;
+    if (!mapping.fields.includes(f)) continue;
     shaped[f] = Object.hasOwn(out, f) ? out[f] : Object.hasOwn(empty, f) ? empty[f] : '';
   }
   // What the file gained since: kept when it says something.
@@ -82,7 +82,7 @@ function refine(fields: Fields, item: JsonObject, note: EntryNote | undefined, s
 }
 
 function readEntries(section: EntrySection, items: JsonObject[], note: ToviraNote | undefined, now: number) {
-  const spec = SECTIONS[section];
+  const mapping = SECTIONS[section];
   const sectionNote = note?.entries?.[section];
   const notes = sectionNote && sectionNote.items.length === items.length && new Set(sectionNote.items.map((n) => n.id)).size === items.length ? sectionNote.items : undefined;
   const byId: Record<string, Fields> = {};
@@ -91,11 +91,11 @@ function readEntries(section: EntrySection, items: JsonObject[], note: ToviraNot
   items.forEach((item, i) => {
     const n = notes?.[i];
     const id = n?.id ?? String(now + i);
-    const fields = refine(spec.fromFile(item), item, n, section);
+    const fields = refine(mapping.fromFile(item), item, n, section);
     const entry = { order: n?.order ?? i + 1, ...fields, defaultOpen: n?.defaultOpen ?? false };
     byId[id] = entry;
     order.push(id);
-    const k = keptIfChanged(item, spec.toFile(entry), fieldsPrint(entry));
+    const k = keptIfChanged(item, mapping.toFile(entry), fieldsPrint(entry));
     if (k) kept[id] = k;
   });
   // The record's own order, when the note's list is a reordering of these ids.
