@@ -28,8 +28,8 @@ const alive = (pid: number) => {
   }
 };
 
-/** Running node child processes of this test process (render workers), counted from /proc; zombies have stopped. */
-function childProcesses(): number {
+/** Running node child processes of `parent` (the pool's spawner: render workers), counted from /proc; zombies have stopped. */
+function childProcesses(parent: number | undefined): number {
   let n = 0;
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -37,7 +37,7 @@ function childProcesses(): number {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
       const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
       const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(ppid) === process.pid && state !== 'Z' && comm === 'node') n++;
+      if (Number(ppid) === parent && state !== 'Z' && comm === 'node') n++;
     } catch {
       // gone meanwhile
     }
@@ -111,6 +111,19 @@ describe('render workers', () => {
     assert.equal((await pool.run({ file: 'classic.typ', model: lightModel })).subarray(0, 5).toString(), '%PDF-');
   });
 
+  it('starts over when the process that starts the workers dies, leaving no worker behind', async (t) => {
+    const pool = poolFor(t, { size: 2 });
+    await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
+    const { spawner, live } = pool.stats();
+    assert.ok(spawner && live.length === 2);
+    process.kill(spawner, 'SIGKILL');
+    await until(() => live.every((pid) => !alive(pid)), 'the workers ended with their spawner');
+    const pdfs = await Promise.all([0, 1, 2].map(() => pool.run({ file: 'classic.typ', model: lightModel })));
+    assert.ok(pdfs.every((pdf) => pdf.subarray(0, 5).toString() === '%PDF-'));
+    assert.notEqual(pool.stats().spawner, spawner);
+    assert.equal(childProcesses(pool.stats().spawner), 2);
+  });
+
   it('counts time spent queued, kills a render past its deadline, and never runs more compiles than workers', async (t) => {
     const size = 2;
     const pool = poolFor(t, { size });
@@ -118,7 +131,7 @@ describe('render workers', () => {
     let most = 0;
     const seen = new Set<number>();
     const sample = setInterval(() => {
-      most = Math.max(most, childProcesses());
+      most = Math.max(most, childProcesses(pool.stats().spawner));
       for (const pid of pool.stats().live) seen.add(pid);
     }, 5);
     t.after(() => clearInterval(sample));
@@ -143,7 +156,7 @@ describe('render workers', () => {
     const live = pool.stats().live;
     assert.ok(before.every((pid) => !live.includes(pid)), 'the killed workers were replaced');
     await until(() => [...seen].every((pid) => live.includes(pid) || !alive(pid)), 'every replaced worker exited');
-    assert.ok(most <= size, `at most ${size} worker processes at once, saw ${most}`);
+    assert.ok(most > 0 && most <= size, `at most ${size} worker processes at once, saw ${most}`);
     assert.ok(pool.stats().peakLive <= size);
   });
 });

@@ -2,16 +2,21 @@
 // it), a time limit per render counted from the request's arrival (504), a
 // memory ceiling per worker (422), graceful close. A worker past a limit is
 // killed, and its replacement starts only once it has exited: the number of
-// live compiles never exceeds the pool size.
+// live compiles never exceeds the pool size. A small spawner process starts
+// and kills the workers; they talk to the pool over a socket of its own.
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, retryLater } from '../lib/errors.ts';
+import { readFrames, sendFrame } from './channel.ts';
 import { fontFiles } from './fonts.ts';
-import type { WorkerInit, WorkerReply, WorkerRequest } from './protocol.ts';
+import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
 import { TEMPLATE_DIR } from './typst.ts';
-import { workerBundle } from './workerBundle.ts';
+import { renderBundle } from './workerBundle.ts';
 
 export type PoolOptions = {
   size: number;
@@ -39,8 +44,11 @@ type Job = {
   slot?: Slot;
 };
 type Slot = {
-  proc: ChildProcess;
+  /** Names the worker to the spawner and on the socket. */
+  token: string;
+  /** Known once the spawner has started it. */
   pid: number;
+  socket?: net.Socket;
   ready: boolean;
   /** Killed or retiring: takes no more work. */
   ending: boolean;
@@ -50,7 +58,9 @@ type Slot = {
   /** Resident bytes once its first render was done: what a worker holds steady at. */
   settled?: number;
   watch?: NodeJS.Timeout;
+  onExit: () => void;
 };
+type Spawner = { proc: ChildProcess; alive: boolean };
 
 export const RETRY_AFTER_SECONDS = 2;
 const RESPAWN_DELAY_MS = 2000;
@@ -92,9 +102,25 @@ export class RenderPool {
   private readonly ceiling: number;
   private peakLive = 0;
   private readonly exits = new Set<Promise<void>>();
+  private readonly byToken = new Map<string, Slot>();
+  private readonly socketDir: string;
+  private readonly socketPath: string;
+  private readonly server: net.Server;
+  private readonly listening: Promise<void>;
+  private spawner?: Spawner;
+  private spawnerStarting?: Promise<Spawner>;
 
   constructor(private readonly opts: PoolOptions) {
     this.ceiling = (opts.memoryMb ?? DEFAULT_MEMORY_MB) * 1024 * 1024;
+    // Only this user may reach the socket: the folder is private.
+    this.socketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-render-'));
+    this.socketPath = path.join(this.socketDir, 'pool.sock');
+    this.server = net.createServer((socket) => this.accept(socket));
+    this.listening = new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.socketPath, () => resolve());
+    });
+    this.listening.catch((err: Error) => this.opts.log.error({ err: { message: err.message } }, 'render: worker socket could not open'));
     for (let i = 0; i < opts.size; i++) this.slots.push(undefined);
     for (let i = 0; i < opts.size; i++) void this.spawn(i);
   }
@@ -104,9 +130,15 @@ export class RenderPool {
   }
 
   /** Worker processes alive now, and the most there ever were at once (for tests and the benchmark). */
-  stats(): { live: number[]; busy: number[]; peakLive: number; queued: number } {
-    const live = this.slots.filter((s): s is Slot => s !== undefined && !s.exited);
-    return { live: live.map((s) => s.pid), busy: live.filter((s) => s.job).map((s) => s.pid), peakLive: this.peakLive, queued: this.queue.length };
+  stats(): { live: number[]; busy: number[]; peakLive: number; queued: number; spawner?: number } {
+    const live = this.slots.filter((s): s is Slot => s !== undefined && !s.exited && s.pid > 0);
+    return {
+      live: live.map((s) => s.pid),
+      busy: live.filter((s) => s.job).map((s) => s.pid),
+      peakLive: this.peakLive,
+      queued: this.queue.length,
+      spawner: this.spawner?.alive ? this.spawner.proc.pid : undefined,
+    };
   }
 
   /** True when a new render would be refused: the queue is full. */
@@ -137,41 +169,77 @@ export class RenderPool {
       this.kill(slot);
     }
     await Promise.all([...this.exits]);
+    await this.spawnerStarting?.catch(() => {});
+    const spawner = this.spawner;
+    if (spawner?.alive) {
+      const gone = new Promise((resolve) => spawner.proc.once('exit', resolve));
+      spawner.proc.disconnect();
+      await gone;
+    }
+    await new Promise((resolve) => this.server.close(resolve));
+    fs.rmSync(this.socketDir, { recursive: true, force: true });
   }
 
-  private async spawn(index: number): Promise<void> {
-    if (this.closed) return;
-    let file: string;
-    try {
-      file = await workerBundle();
-    } catch (err) {
-      this.opts.log.error({ err: { message: (err as Error).message } }, 'render: worker could not be built');
-      this.startFailed(index);
+  // One spawner at a time, started on first need and again if it dies.
+  private startSpawner(): Promise<Spawner> {
+    if (this.spawner?.alive) return Promise.resolve(this.spawner);
+    this.spawnerStarting ??= renderBundle('spawner')
+      .then((file) => {
+        if (this.closed) throw shuttingDown();
+        const proc = fork(file, [], { serialization: 'json', execArgv: [], stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+        const spawner: Spawner = { proc, alive: true };
+        proc.on('message', (msg: SpawnerReply) => this.fromSpawner(msg));
+        proc.on('error', (err) => this.opts.log.error({ err: { message: err.message } }, 'render: spawner failed'));
+        proc.once('exit', () => {
+          spawner.alive = false;
+          if (this.spawner === spawner) this.spawner = undefined;
+          if (!this.closed) this.opts.log.error('render: the worker spawner ended; starting another');
+          // Its workers end with it: each is gone once its socket closes.
+          for (const slot of this.byToken.values()) {
+            if (!slot.socket || slot.socket.destroyed) slot.onExit();
+            else slot.socket.once('close', () => slot.onExit());
+          }
+        });
+        this.spawner = spawner;
+        return spawner;
+      })
+      .finally(() => (this.spawnerStarting = undefined));
+    return this.spawnerStarting;
+  }
+
+  private toSpawner(msg: SpawnerRequest) {
+    if (this.spawner?.alive && this.spawner.proc.connected) this.spawner.proc.send(msg);
+  }
+
+  private fromSpawner(msg: SpawnerReply) {
+    if ('spawned' in msg) {
+      const slot = this.byToken.get(msg.spawned);
+      if (!slot) return;
+      slot.pid = msg.pid;
+      this.peakLive = Math.max(this.peakLive, this.slots.filter((s) => s && !s.exited && s.pid > 0).length);
       return;
     }
-    if (this.closed || this.slots[index]) return;
-    // The V8 heap holds only the model and the PDF; the compiler's own memory is watched from here.
-    const heapMb = Math.max(32, Math.floor(this.ceiling / 1024 / 1024 / 2));
-    const proc = fork(file, [], {
-      serialization: 'advanced',
-      execArgv: [`--max-old-space-size=${heapMb}`],
-      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-    });
-    const slot: Slot = { proc, pid: proc.pid ?? -1, ready: false, ending: false, exited: false, renders: 0 };
-    // Below the event loop: when every core is busy rendering, requests are still routed.
-    try {
-      if (proc.pid) os.setPriority(proc.pid, WORKER_NICENESS);
-    } catch {
-      // not permitted here: the workers keep the server's priority
-    }
-    this.slots[index] = slot;
-    this.peakLive = Math.max(this.peakLive, this.slots.filter((s) => s && !s.exited).length);
-    // Its stderr may quote CV text: drained, never logged.
-    proc.stderr?.resume();
-    let exited: () => void = () => {};
-    const exit = new Promise<void>((resolve) => (exited = resolve));
-    this.exits.add(exit);
-    proc.on('message', (msg: WorkerReply | { ready: true }) => {
+    const slot = this.byToken.get(msg.exited);
+    if (msg.message) this.opts.log.error({ err: { message: msg.message } }, 'render: worker could not start');
+    slot?.onExit();
+  }
+
+  // A worker's connection: its first message names it, then it is the worker's channel.
+  private accept(socket: net.Socket) {
+    socket.on('error', () => {});
+    let slot: Slot | undefined;
+    readFrames(socket, (raw) => {
+      if (!slot) {
+        const token = typeof raw === 'object' && raw !== null ? (raw as WorkerHello).hello : undefined;
+        const named = typeof token === 'string' ? this.byToken.get(token) : undefined;
+        if (!named || named.socket || named.ending) return void socket.destroy();
+        slot = named;
+        slot.socket = socket;
+        const init: WorkerInit = { init: { templateDir: TEMPLATE_DIR, fontFiles: fontFiles() } };
+        sendFrame(socket, init);
+        return;
+      }
+      const msg = raw as WorkerReply | WorkerReady;
       if ('ready' in msg) {
         slot.ready = true;
         this.startFailures = 0;
@@ -180,20 +248,62 @@ export class RenderPool {
       }
       this.finish(slot, msg);
     });
-    proc.on('error', (err) => this.opts.log.error({ err: { message: err.message } }, 'render: worker failed'));
-    proc.on('exit', () => {
-      slot.exited = true;
-      if (slot.watch) clearInterval(slot.watch);
-      this.exits.delete(exit);
-      exited();
-      if (this.slots[index] === slot) this.slots[index] = undefined;
-      if (slot.job) this.settle(slot.job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
+  }
+
+  private async spawn(index: number): Promise<void> {
+    if (this.closed) return;
+    let file: string;
+    let spawner: Spawner;
+    try {
+      [file, spawner] = await Promise.all([renderBundle('worker'), this.startSpawner(), this.listening]);
+    } catch (err) {
       if (this.closed) return;
-      if (slot.ready) return void this.spawn(index);
+      this.opts.log.error({ err: { message: (err as Error).message } }, 'render: worker could not be built');
       this.startFailed(index);
+      return;
+    }
+    if (this.closed || this.slots[index]) return;
+    // The V8 heap holds only the model and the PDF; the compiler's own memory is watched from here.
+    const heapMb = Math.max(32, Math.floor(this.ceiling / 1024 / 1024 / 2));
+    const token = randomBytes(16).toString('hex');
+    let exited: () => void = () => {};
+    const exit = new Promise<void>((resolve) => (exited = resolve));
+    this.exits.add(exit);
+    const slot: Slot = {
+      token,
+      pid: -1,
+      ready: false,
+      ending: false,
+      exited: false,
+      renders: 0,
+      onExit: () => {
+        if (slot.exited) return;
+        slot.exited = true;
+        if (slot.watch) clearInterval(slot.watch);
+        slot.socket?.destroy();
+        this.byToken.delete(token);
+        this.exits.delete(exit);
+        exited();
+        if (this.slots[index] === slot) this.slots[index] = undefined;
+        if (slot.job) this.settle(slot.job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
+        if (this.closed) return;
+        if (slot.ready) return void this.spawn(index);
+        this.startFailed(index);
+      },
+    };
+    this.slots[index] = slot;
+    this.byToken.set(token, slot);
+    if (!spawner.alive) return slot.onExit();
+    this.toSpawner({
+      spawn: {
+        token,
+        file,
+        execArgv: [`--max-old-space-size=${heapMb}`],
+        env: { TOVIRA_RENDER_SOCKET: this.socketPath, TOVIRA_RENDER_TOKEN: token },
+        // Below the event loop: when every core is busy rendering, requests are still routed.
+        niceness: WORKER_NICENESS,
+      },
     });
-    const init: WorkerInit = { init: { templateDir: TEMPLATE_DIR, fontFiles: fontFiles() } };
-    proc.send(init);
   }
 
   // A worker that cannot start will not start on a retry at once: back off,
@@ -210,7 +320,18 @@ export class RenderPool {
   /** Kills the process for real; its slot is filled again once it has exited. */
   private kill(slot: Slot) {
     slot.ending = true;
-    if (!slot.exited) slot.proc.kill('SIGKILL');
+    if (slot.exited) return;
+    if (this.spawner?.alive) return this.toSpawner({ kill: slot.token });
+    // The spawner is gone and the worker with it, or about to be: hurry it, and
+    // count it gone when its socket closes (watched since the spawner ended).
+    if (slot.pid > 0) {
+      try {
+        process.kill(slot.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    if (!slot.socket || slot.socket.destroyed) slot.onExit();
   }
 
   private settle(job: Job, result: Error | Buffer) {
@@ -289,7 +410,7 @@ export class RenderPool {
       job.slot = slot;
       job.timer ??= setTimeout(() => this.expire(job), this.opts.timeoutMs);
       this.watchMemory(slot);
-      slot.proc.send(job.req);
+      if (slot.socket) sendFrame(slot.socket, job.req);
     }
   }
 }

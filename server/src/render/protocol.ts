@@ -1,11 +1,18 @@
-// Messages between the render pool and its workers.
+// Messages between the render pool, its spawner and its workers.
 import type { RenderModel } from './model.ts';
 
 export type WorkerRequest = { id: number; file: string; model: RenderModel; photo?: Uint8Array };
 export type WorkerReply = { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: string };
 export type WorkerReady = { ready: true };
-/** The first message to a render worker process: where its templates and fonts are. */
+/** A worker's first message on the server's socket: which worker it is. */
+export type WorkerHello = { hello: string };
+/** The server's first message to a render worker: where its templates and fonts are. */
 export type WorkerInit = { init: { templateDir: string; fontFiles: string[] } };
+
+export type SpawnRequest = { token: string; file: string; execArgv: string[]; env: Record<string, string>; niceness: number };
+export type SpawnerRequest = { spawn: SpawnRequest } | { kill: string };
+/** `exited` also answers a spawn that failed, with its reason. */
+export type SpawnerReply = { spawned: string; pid: number } | { exited: string; message?: string };
 
 export type PngRequest = { id: number; pdf: Uint8Array; width: number };
 export type PngReply = { id: number; ok: true; png: Uint8Array } | { id: number; ok: false; error: string };

@@ -2,18 +2,25 @@
 // CV at a time. A process, not a thread, so that the pool can kill a compile
 // that runs too long or grows too big, and see its memory.
 import fs from 'node:fs';
+import net from 'node:net';
 import type { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
+import { readFrames, sendFrame } from './channel.ts';
 import { compileCv, createCompiler } from './typst.ts';
-import type { WorkerInit, WorkerReply, WorkerRequest } from './protocol.ts';
+import type { WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
 
-
-if (!process.send) throw new Error('render: worker.ts must run as a child process with an IPC channel');
-const send = (msg: WorkerReply | { ready: true }) => process.send?.(msg);
+const socketPath = process.env.TOVIRA_RENDER_SOCKET;
+const token = process.env.TOVIRA_RENDER_TOKEN;
+if (!socketPath || !token) throw new Error('render: worker.ts is started by the render pool');
 
 let compiler: NodeCompiler | undefined;
 let templateDir = '';
 
-process.on('message', (msg: WorkerInit | WorkerRequest) => {
+const socket = net.connect(socketPath);
+const send = (msg: WorkerReply | WorkerReady | WorkerHello) => sendFrame(socket, msg);
+send({ hello: token });
+
+readFrames(socket, (raw) => {
+  const msg = raw as WorkerInit | WorkerRequest;
   if ('init' in msg) {
     templateDir = msg.init.templateDir;
     compiler = createCompiler(msg.init.fontFiles.map((f) => fs.readFileSync(f)), templateDir);
@@ -33,5 +40,8 @@ process.on('message', (msg: WorkerInit | WorkerRequest) => {
   compiler?.evictCache(0);
   send(reply);
 });
-// The pool going away ends the worker too.
+
+// The server or the spawner going away ends the worker too.
+socket.on('error', () => process.exit(0));
+socket.on('close', () => process.exit(0));
 process.on('disconnect', () => process.exit(0));

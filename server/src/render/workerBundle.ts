@@ -1,5 +1,5 @@
-// The render worker as one plain JavaScript file: a child process started
-// through the TypeScript loader would carry some 35 MB more, times each worker.
+// The render worker and its spawner as plain JavaScript files: a child process
+// started through the TypeScript loader would carry some 35 MB more, times each worker.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,22 +9,27 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
-const ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
 const NATIVE = '@myriaddreamin/typst-ts-node-compiler';
+const ENTRIES = { worker: './worker.ts', spawner: './spawner.ts' } as const;
+type Entry = keyof typeof ENTRIES;
 
-let bundled: Promise<string> | undefined;
+const bundled = new Map<Entry, Promise<string>>();
 
-/** The path of the bundled worker, built once per process (and reused across processes by content). */
-export function workerBundle(): Promise<string> {
-  bundled ??= buildBundle();
-  bundled.catch(() => (bundled = undefined));
-  return bundled;
+/** The path of a bundled entry, built once per process (and reused across processes by content). */
+export function renderBundle(entry: Entry): Promise<string> {
+  let file = bundled.get(entry);
+  if (!file) {
+    file = buildBundle(entry);
+    bundled.set(entry, file);
+    file.catch(() => bundled.delete(entry));
+  }
+  return file;
 }
 
-async function buildBundle(): Promise<string> {
+async function buildBundle(entry: Entry): Promise<string> {
   const native = require.resolve(NATIVE);
   const out = await build({
-    entryPoints: [ENTRY],
+    entryPoints: [fileURLToPath(new URL(ENTRIES[entry], import.meta.url))],
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -41,7 +46,7 @@ async function buildBundle(): Promise<string> {
   });
   const code = out.outputFiles[0].contents;
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
-  const file = path.join(os.tmpdir(), `tovira-render-worker-${hash}.mjs`);
+  const file = path.join(os.tmpdir(), `tovira-render-${entry}-${hash}.mjs`);
   if (!fs.existsSync(file)) {
     const tmp = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(tmp, code);
