@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { cacheControlFor, webApp } from './web.ts';
+import { cacheControlFor, holdBuild, pickEncoding, webApp } from './web.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
@@ -95,6 +95,37 @@ describe('the web build', () => {
       assert.equal(res.statusCode, 404, url);
       assert.deepEqual(res.json(), { error: 'not_found' }, url);
     }
+  });
+
+  it('answers 304 to a launch that has the page already, and 200 once it changed', async () => {
+    const first = await get('/', 'br');
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
+    const stale = await app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': '"an-older-page"' } });
+    assert.equal(stale.statusCode, 200);
+    assert.match(stale.body, /id="root"/);
+  });
+
+  it('sends from disk what does not fit in memory', async () => {
+    const some = holdBuild(dir, 200);
+    assert.ok(some.size > 0 && some.size < holdBuild(dir).size);
+    assert.ok(!holdBuild(dir).has(`/_expo/static/js/web/index-${HASH}.js.map`), 'source maps are never held');
+  });
+
+  it('reads the encodings a browser accepts, weights included', () => {
+    const both = { br: true, gz: true };
+    const cases: [string | undefined, { br: boolean; gz: boolean }, string | undefined][] = [
+      ['gzip, deflate, br, zstd', both, 'br'],
+      ['br;q=0, gzip', both, 'gzip'],
+      ['gzip;q=0, br;q=0', both, undefined],
+      ['*', both, 'br'],
+      ['identity', both, undefined],
+      ['br', { br: false, gz: true }, undefined],
+      ['br, gzip', { br: false, gz: true }, 'gzip'],
+      [undefined, both, undefined],
+    ];
+    for (const [header, has, expected] of cases) assert.equal(pickEncoding(header, has), expected, String(header));
   });
 
   it('names cache policies by path, whatever the compressed suffix', () => {
