@@ -122,14 +122,17 @@ export async function subsetTextFonts(dir) {
 
 // The first screen waits for the text fonts, which the code asks for only once
 // it runs: the page names them at once, so they arrive while the code loads.
+// The code comes first, though: a browser opens six connections to a host,
+// and with the fonts ahead the main script waited some 20 ms for one.
 export function preloadFonts(dir, fonts) {
   const page = path.join(dir, 'index.html');
-  const links = fonts
-    .map((f) => `    <link rel="preload" href="/${path.relative(dir, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin />`)
-    .join('\n');
-  const html = fs.readFileSync(page, 'utf8');
+  let html = fs.readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('web: index.html has no </head>');
-  fs.writeFileSync(page, html.replace('</head>', `${links}\n  </head>`));
+  const scripts = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  for (const tag of scripts) html = html.replace(tag, '');
+  const early = scripts.map((tag) => `    ${tag.replace(' defer>', ' defer fetchpriority="high">')}`);
+  const links = fonts.map((f) => `    <link rel="preload" href="/${path.relative(dir, f).split(path.sep).join('/')}" as="font" type="font/ttf" crossorigin />`);
+  fs.writeFileSync(page, html.replace('</head>', `${[...early, ...links].join('\n')}\n  </head>`));
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|ttf|otf|txt)$/;
