@@ -1,0 +1,46 @@
+import { createAppStore, type RootState } from '../state/store';
+import { pathForState, stateForPath } from './linking';
+
+type Node = { routes: { name: string; params?: object; state?: Node }[]; index?: number };
+const names = (state: Node): string[] => {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return [route.name, ...(route.state ? names(route.state) : [])];
+};
+
+function stateWith(change: (s: RootState) => RootState): RootState {
+  const { store } = createAppStore({ throttleMs: 0, restoreTimeoutMs: 0, flushOnHide: false });
+  return change(store.getState());
+}
+
+const onboarded = stateWith((s) => ({ ...s, authReducer: { ...s.authReducer, onboardingDone: true } }));
+const withPosition = stateWith((s) => ({
+  ...s,
+  authReducer: { ...s.authReducer, onboardingDone: true },
+  resumeReducer: { ...s.resumeReducer, form: { ...s.resumeReducer.form, personal: { position: 'Nurse' } } },
+}));
+
+describe('the screen a web address opens', () => {
+  it.each([
+    ['/', onboarded, ['AppStack', 'Home']],
+    ['', onboarded, ['AppStack', 'Home']],
+    ['/?utm_source=mail', onboarded, ['AppStack', 'Home']],
+    ['/#top', onboarded, ['AppStack', 'Home']],
+    ['/cv/personal', onboarded, ['AppStack', 'MainForm']],
+    ['/pdf', onboarded, ['AppStack', 'Home']],
+    ['/jobs', onboarded, ['AppStack', 'Home']],
+    ['/jobs', withPosition, ['AppStack', 'JobFinder']],
+    ['/jobs/1700000000000', withPosition, ['AppStack', 'JobFinder']],
+    ['/nowhere', onboarded, ['AppStack', 'Home']],
+  ])('%s', (path, data, expected) => {
+    expect(names(stateForPath(path, data) as Node)).toEqual(expected);
+  });
+
+  it('opens the onboarding whatever the address until it is done', () => {
+    const fresh = stateWith((s) => s);
+    expect(names(stateForPath('/cv', fresh) as Node)).toEqual(['OnboardingStack', 'Onboarding']);
+  });
+
+  it('writes the root as /', () => {
+    expect(pathForState(stateForPath('/', onboarded) as never)).toBe('/');
+  });
+});
