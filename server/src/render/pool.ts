@@ -298,7 +298,7 @@ export class RenderPool {
       spawn: {
         token,
         file,
-        execArgv: [`--max-old-space-size=${heapMb}`],
+        execArgv: [`--max-old-space-size=${heapMb}`, '--expose-gc'],
         env: { TOVIRA_RENDER_SOCKET: this.socketPath, TOVIRA_RENDER_TOKEN: token },
         // Below the event loop: when every core is busy rendering, requests are still routed.
         niceness: WORKER_NICENESS,

@@ -24,6 +24,9 @@ readFrames(socket, (raw) => {
   if ('init' in msg) {
     templateDir = msg.init.templateDir;
     compiler = createCompiler(msg.init.fontFiles.map((f) => fs.readFileSync(f)), templateDir);
+    // The compiler keeps its own copy of the fonts: let the 7 MB read for it go
+    // now, not at a collection that an idle worker may never reach.
+    (globalThis as { gc?: () => void }).gc?.();
     send({ ready: true });
     return;
   }
