@@ -1,4 +1,4 @@
-import { BuildConfigError, readBuildConfig, type BuildEnv } from './schema';
+import { BuildConfigError, buildFields, readBuildConfig, type BuildConfig, type BuildEnv, type BuildVariable } from './schema';
 
 const RELEASE: BuildEnv = {
   EXPO_PUBLIC_BUILD_PROFILE: 'release',
@@ -53,6 +53,53 @@ describe('build configuration', () => {
     ],
   ])('a release build fails on %s', (_name, env, expected) => {
     expect(problemsOf(env)).toEqual(expected);
+  });
+
+  // What a release build makes of one value: the value it runs with, or the refusal.
+  function outcomeOf(variable: BuildVariable, raw: string): string {
+    const key = (Object.keys(buildFields('native')) as (keyof BuildConfig)[]).find(
+      (k) => buildFields('native')[k].variable === variable,
+    );
+    if (key === undefined) throw new Error(`no field reads ${variable}`);
+    const problems = problemsOf({ ...RELEASE, [variable]: raw });
+    if (problems.length > 0) return problems.join('; ');
+    return readBuildConfig({ ...RELEASE, [variable]: raw }, { platform: 'native' })[key];
+  }
+
+  it.each<[BuildVariable, string, string]>([
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://tovira.app/privacy', 'https://tovira.app/privacy'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'http://127.0.0.1:8080/privacy', 'http://127.0.0.1:8080/privacy'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'HTTPS://TOVIRA.APP/', 'HTTPS://TOVIRA.APP/'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'ftp://x', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'not a url', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://:443/privacy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'javascript:alert(1)', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://tovira app/privacy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https:/tovira.app/privacy', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'http:tovira.app', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://tovira.app:99999/', 'EXPO_PUBLIC_PRIVACY_POLICY_URL is malformed'],
+    // The parser reads through a line break; the value kept is the one it read.
+    ['EXPO_PUBLIC_SHARE_URL_EN', 'https://evil.exa\nmple.com/en', 'https://evil.example.com/en'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://api.tovira.app/api', 'https://api.tovira.app/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'http://10.0.2.2:8080/api/', 'http://10.0.2.2:8080/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', '/api', '/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', '/api/', '/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'ftp://api.tovira.app/', 'EXPO_PUBLIC_API_BASE_URL is malformed'],
+    ['EXPO_PUBLIC_ANALYTICS_HOST', 'https://eu.i.posthog.com', 'https://eu.i.posthog.com'],
+    ['EXPO_PUBLIC_ANALYTICS_HOST', 'https://eu.i.posthog.com///', 'https://eu.i.posthog.com'],
+    ['EXPO_PUBLIC_ANALYTICS_HOST', 'http://127.0.0.1:8000/ingest/', 'http://127.0.0.1:8000/ingest'],
+    ['EXPO_PUBLIC_ANALYTICS_HOST', 'eu.i.posthog.com', 'EXPO_PUBLIC_ANALYTICS_HOST is malformed'],
+    ['EXPO_PUBLIC_APPLE_APP_ID', '123456', '123456'],
+    ['EXPO_PUBLIC_APPLE_APP_ID', '12345', 'EXPO_PUBLIC_APPLE_APP_ID is malformed'],
+    ['EXPO_PUBLIC_APPLE_APP_ID', '1234567890123', 'EXPO_PUBLIC_APPLE_APP_ID is malformed'],
+    ['EXPO_PUBLIC_AD_PUBLISHER_ID', 'xpub-1234567890123456', 'EXPO_PUBLIC_AD_PUBLISHER_ID is malformed'],
+    ['EXPO_PUBLIC_AD_PUBLISHER_ID', 'pub-12345678901234567', 'EXPO_PUBLIC_AD_PUBLISHER_ID is malformed'],
+    ['EXPO_PUBLIC_STORE_PACKAGE_ID', 'app', 'EXPO_PUBLIC_STORE_PACKAGE_ID is malformed'],
+    ['EXPO_PUBLIC_STORE_PACKAGE_ID', 'app.tovira.lumvita.beta_2', 'app.tovira.lumvita.beta_2'],
+    ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456~1234567890', 'EXPO_PUBLIC_BANNER_AD_UNIT_ID is malformed'],
+  ])('reads %s=%j as %j', (variable, raw, expected) => {
+    expect(outcomeOf(variable, raw)).toBe(expected);
   });
 
   it('lets a release leave out the hosted-service keys, and the web build its API base', () => {

@@ -1,6 +1,6 @@
 // The build configuration's rules, shared by the app at start and by
-// app.config.ts at build time. Only zod here: app.config.ts runs in Node.
-import { z } from 'zod';
+// app.config.ts at build time. No imports: app.config.ts runs in Node, and the
+// app checks these before its first screen, so no validation library is loaded.
 
 /** The EXPO_PUBLIC_* variables as the build sees them. */
 export type BuildEnv = Partial<Record<BuildVariable, string | undefined>>;
@@ -25,7 +25,7 @@ export type BuildVariable =
 
 type Field = {
   variable: BuildVariable;
-  rule: z.ZodType<string>;
+  rule: Rule;
   /** What a development build runs with when the variable is missing or malformed. */
   fallback: string;
   /**
@@ -35,14 +35,42 @@ type Field = {
   optionalInRelease?: boolean;
 };
 
-const httpsUrl = z.url({ protocol: /^https?$/ });
-const apiBase = z
-  .string()
-  .refine((u) => u.startsWith('/') || httpsUrl.safeParse(u).success, 'an absolute http(s) URL or a path')
-  .transform((u) => (u.endsWith('/') ? u : `${u}/`));
+/** The cleaned value, or undefined when the text is malformed. */
+type Rule = (raw: string) => string | undefined;
+
+// The URL parser drops tabs and line breaks anywhere in its input; taking the
+// value without them keeps the host that was checked the host that is used.
+const tabOrNewline = /[\t\n\r]/g;
+
+/**
+ * An absolute http(s) URL the platform's parser accepts. "://" is required, as
+ * the parser would otherwise take "https:/path" or "http:example.com".
+ */
+const httpsUrl: Rule = (raw) => {
+  const text = raw.trim();
+  if (!/^https?:\/\//i.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (!/^https?:$/.test(url.protocol) || url.hostname === '') return undefined;
+  return text.replace(tabOrNewline, '');
+};
+const apiBase: Rule = (raw) => {
+  if (!raw.startsWith('/') && httpsUrl(raw) === undefined) return undefined;
+  return raw.endsWith('/') ? raw : `${raw}/`;
+};
+/** The whole text matching an anchored pattern. */
+const matching =
+  (pattern: RegExp): Rule =>
+  (raw) =>
+    pattern.test(raw) ? raw : undefined;
+const adAppId = matching(/^ca-app-pub-\d{16}~\d{10}$/);
 // Reverse-DNS: two or more lower-case segments, each starting with a letter.
-const adAppId = z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/);
-const packageId = z.string().regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+const packageId = matching(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+const adUnitId = matching(/^ca-app-pub-\d{16}\/\d{10}$/);
 
 export function buildFields(platform: 'web' | 'native') {
   return {
@@ -54,15 +82,15 @@ export function buildFields(platform: 'web' | 'native') {
       fallback: platform === 'web' ? '/api/' : 'http://127.0.0.1:8080/api/',
       optionalInRelease: platform === 'web',
     },
-    adPublisherId: { variable: 'EXPO_PUBLIC_AD_PUBLISHER_ID', rule: z.string().regex(/^pub-\d{16}$/), fallback: 'pub-0000000000000000' },
+    adPublisherId: { variable: 'EXPO_PUBLIC_AD_PUBLISHER_ID', rule: matching(/^pub-\d{16}$/), fallback: 'pub-0000000000000000' },
     bannerAdUnitId: {
       variable: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
-      rule: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/),
+      rule: adUnitId,
       fallback: 'ca-app-pub-0000000000000000/0000000000',
     },
     interstitialAdUnitId: {
       variable: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
-      rule: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/),
+      rule: adUnitId,
       fallback: 'ca-app-pub-0000000000000000/0000000001',
     },
     privacyPolicyUrl: { variable: 'EXPO_PUBLIC_PRIVACY_POLICY_URL', rule: httpsUrl, fallback: 'https://tovira.app/privacy' },
@@ -84,13 +112,13 @@ export function buildFields(platform: 'web' | 'native') {
     // empty text means none, and both fall back to the debug log.
     sessionRecorderKey: {
       variable: 'EXPO_PUBLIC_SESSION_RECORDER_KEY',
-      rule: z.string().regex(/^phc_[A-Za-z0-9]{32,64}$/),
+      rule: matching(/^phc_[A-Za-z0-9]{32,64}$/),
       fallback: '',
       optionalInRelease: true,
     },
     analyticsHost: {
       variable: 'EXPO_PUBLIC_ANALYTICS_HOST',
-      rule: httpsUrl.transform((u) => u.replace(/\/+$/, '')),
+      rule: (raw) => httpsUrl(raw)?.replace(/\/+$/, ''),
       fallback: 'https://us.i.posthog.com',
       optionalInRelease: true,
     },
@@ -99,12 +127,12 @@ export function buildFields(platform: 'web' | 'native') {
     // port and a path prefix. The empty text means none: nothing is sent.
     crashReporterDsn: {
       variable: 'EXPO_PUBLIC_CRASH_REPORTER_DSN',
-      rule: z.string().regex(/^https?:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._-]+)*\/\d+$/),
+      rule: matching(/^https?:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._-]+)*\/\d+$/),
       fallback: '',
       optionalInRelease: true,
     },
     storePackageId: { variable: 'EXPO_PUBLIC_STORE_PACKAGE_ID', rule: packageId, fallback: 'app.tovira.lumvita' },
-    appleAppId: { variable: 'EXPO_PUBLIC_APPLE_APP_ID', rule: z.string().regex(/^\d{6,12}$/), fallback: '00000000000' },
+    appleAppId: { variable: 'EXPO_PUBLIC_APPLE_APP_ID', rule: matching(/^\d{6,12}$/), fallback: '00000000000' },
     storeWebPage: {
       variable: 'EXPO_PUBLIC_STORE_WEB_PAGE',
       rule: httpsUrl,
@@ -155,9 +183,9 @@ export function readBuildConfig(env: BuildEnv, { platform, warn }: ReadOptions):
       out[key] = field.fallback;
       continue;
     }
-    const parsed = field.rule.safeParse(raw);
-    if (parsed.success) {
-      out[key] = parsed.data;
+    const value = field.rule(raw);
+    if (value !== undefined) {
+      out[key] = value;
       continue;
     }
     if (release) problems.push(`${field.variable} is malformed`);
