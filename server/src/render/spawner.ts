@@ -44,6 +44,11 @@ process.on('message', (msg: SpawnerRequest) => {
   });
 });
 
+// A stop signal to the whole group (Ctrl-C, a service manager) is the server's
+// to act on: it finishes the renders under way, then closes the pool.
+process.on('SIGTERM', () => {});
+process.on('SIGINT', () => {});
+
 // The server went away: so do the workers (they also end when their socket closes).
 process.on('disconnect', () => {
   for (const child of children.values()) child.kill('SIGKILL');

@@ -44,6 +44,10 @@ readFrames(socket, (raw) => {
   send(reply);
 });
 
+// A stop signal to the whole group is the server's to act on: it lets the
+// render under way finish, then closes the pool.
+process.on('SIGTERM', () => {});
+process.on('SIGINT', () => {});
 // The server or the spawner going away ends the worker too.
 socket.on('error', () => process.exit(0));
 socket.on('close', () => process.exit(0));
