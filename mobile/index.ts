@@ -1,4 +1,3 @@
-import './src/app/zodSetup';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { manifest } from './src/app/manifest';

@@ -26,8 +26,12 @@ const zodLocales = path.join(projectRoot, 'scripts', 'metro', 'zodLocales.js');
 const isZodLocaleTable = (context, name) =>
   name === '../locales/index.js' && /[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/.test(context.originModulePath);
 
+// zod as the app uses it: configured as it is first evaluated (see the module).
+const zodConfigured = path.join(projectRoot, 'scripts', 'metro', 'zod.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isZodLocaleTable(context, moduleName)) return { type: 'sourceFile', filePath: zodLocales };
+  if (moduleName === 'zod' && context.originModulePath !== zodConfigured) return { type: 'sourceFile', filePath: zodConfigured };
   return context.resolveRequest(context, moduleName, platform);
 };
 

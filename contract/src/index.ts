@@ -2,24 +2,12 @@
 // schemas; the server validates every request with them.
 import { z } from 'zod';
 
-export const LANGUAGE_LEVEL_WORDS = ['Beginner', 'Intermediate', 'Advanced'] as const;
-export type LanguageLevelWord = (typeof LANGUAGE_LEVEL_WORDS)[number];
+import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES } from './constants';
 
-export const SUPPORTED_LOCALES = ['en', 'tr'] as const;
-export type Locale = (typeof SUPPORTED_LOCALES)[number];
-
-/** The section members of a payload, in the default list order. */
-export const SECTION_FORM_NAMES = [
-  'personal',
-  'jobs',
-  'educations',
-  'languages',
-  'keywords',
-  'hobbies',
-  'certificates',
-  'references',
-] as const;
-export type SectionFormName = (typeof SECTION_FORM_NAMES)[number];
+// Named one by one: the server loads this file as CommonJS, where Node cannot
+// see the names behind a star re-export.
+export { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, SUPPORTED_LOCALES } from './constants';
+export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.

@@ -38,7 +38,7 @@ export async function postApiBlob(
     }
     // Only 200 carries the document; any other success status is an answer we can't use.
     if (response.ok) return { kind: 'bad_answer', status: response.status, json };
-    return serverError(response.status, parsed, json);
+    return await serverError(response.status, parsed, json);
   });
   if (received.kind !== 'ok') {
     debugLog('api', method, path.split('/')[0], describeResult(received));

@@ -1,6 +1,7 @@
 // The CV form as the server renders it: dates to epoch seconds, language
 // levels to words, missing sections to empty records.
-import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, type CvPayload, type SectionFormName } from '@tovira/contract';
+import type { CvPayload } from '@tovira/contract';
+import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, type SectionFormName } from '@tovira/contract/src/constants';
 
 import { languageCode } from '../strings/i18n';
 

@@ -1,9 +1,9 @@
 // What the three transfer operations share: the request URL, the loading flag,
 // the time limit and the outcome values.
-import { errorAnswerSchema } from '@tovira/contract';
 import type { z } from 'zod';
 
 import { config } from '../platform/config';
+import { loadContract } from '../platform/schemas';
 
 /** The store's `loading` action, built here because api sits below state. */
 export type LoadingRecord = { type: 'LOADING'; loading: boolean };
@@ -84,14 +84,16 @@ async function readBody(response: Response): Promise<unknown> {
 export async function readAnswer<T>(response: Response, schema: z.ZodType<T>): Promise<TransferResult<T>> {
   const body = await readBody(response);
   const json = body !== NOT_JSON;
-  if (!response.ok) return serverError(response.status, json ? body : undefined, json);
+  if (!response.ok) return await serverError(response.status, json ? body : undefined, json);
   if (!json) return { kind: 'bad_answer', status: response.status, json };
   const parsed = schema.safeParse(body);
   return parsed.success ? { kind: 'ok', status: response.status, data: parsed.data } : { kind: 'bad_answer', status: response.status, json };
 }
 
-export function serverError(status: number, body: unknown, json: boolean): TransferProblem {
-  const answer = errorAnswerSchema.safeParse(body);
+export async function serverError(status: number, body: unknown, json: boolean): Promise<TransferProblem> {
+  // Without the schemas the status still tells what happened; only the code is missing.
+  const contract = await loadContract().catch(() => undefined);
+  const answer = contract ? contract.errorAnswerSchema.safeParse(body) : { success: false as const };
   return { kind: 'server_error', status, code: answer.success ? answer.data.error : null, json };
 }
 

@@ -1,8 +1,9 @@
 // A multipart upload of picked images, one file part each.
-import { uploadAnswerSchema, type UploadAnswer } from '@tovira/contract';
+import type { UploadAnswer } from '@tovira/contract';
 
 import { uploadFile } from '../platform/documents';
 import { debugLog } from '../platform/log';
+import { loadContract } from '../platform/schemas';
 
 import { describeResult, readAnswer, requestUrl, runTransfer, TIMEOUT_MS, type TransferOptions, type TransferResult } from './transfer';
 
@@ -29,7 +30,7 @@ export async function uploadPhotoApi(
     }
     // No content-type header of our own: fetch adds it with the boundary.
     const response = await fetch(requestUrl(path), { method: 'POST', body: form, signal });
-    return readAnswer(response, uploadAnswerSchema);
+    return readAnswer(response, (await loadContract()).uploadAnswerSchema);
   });
   if (result.kind !== 'ok') debugLog('api', 'POST', path, describeResult(result));
   return result;

@@ -19,6 +19,7 @@ import { AdBanner, type AdFlags } from './ads';
 import { makeLinking } from './linking';
 import { RootNavigator } from './navigation';
 import type { RootParamList } from '../routes';
+import { markFirstDraw } from './firstDraw';
 import { setTopLevelNavigator } from './TopLevelNavigator';
 import { keepFocusedFieldInView, registerServiceWorker, setDocumentLanguage } from './webDocument';
 
@@ -58,7 +59,10 @@ function UiRoot({ adFlags, store }: { adFlags: AdFlags; store: AppStore }) {
             ref={navRef}
             linking={linking}
             documentTitle={documentTitle}
-            onReady={() => setTopLevelNavigator(navRef.current)}
+            onReady={() => {
+              setTopLevelNavigator(navRef.current);
+              markFirstDraw();
+            }}
           >
             <RootNavigator />
           </NavigationContainer>

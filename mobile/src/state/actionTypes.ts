@@ -21,6 +21,8 @@ export type CvCreatedAction = { type: 'CV_CREATED'; url: string };
 export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[] };
 export type LoadingAction = { type: 'LOADING'; loading: boolean };
 export type EmailSentAction = { type: 'EMAIL_SENT' };
+/** Restored cached lists that turned out damaged: back to their initial values. */
+export type CachesDroppedAction = { type: 'CACHES_DROPPED'; lists: ('templates' | 'jobs')[] };
 
 export type AuthAction =
   | UpdateUserIdAction
@@ -40,7 +42,8 @@ export type ResumeAction =
   | FetchTemplatesAction
   | SelectTemplateAction
   | CvCreatedAction
-  | JobsFetchedAction;
+  | JobsFetchedAction
+  | CachesDroppedAction;
 
 export type AppAction = AuthAction | ResumeAction | LoadingAction | EmailSentAction;
 

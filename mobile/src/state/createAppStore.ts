@@ -1,12 +1,14 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
+import { persistReducer, persistStore, type PersistConfig, type PersistedState, type Persistor } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
+import { debugLog } from '../platform/log';
 import { deviceStorage, type KeyValueStorage } from '../platform/storage';
 
 import type { actionLogger as ActionLogger } from './actionLogger';
 import { authReducer } from './authReducer';
 import { encodeSlices, PERSISTED_SLICES } from './persistCodec';
+import { damagedCaches } from './persistCaches';
 import { flushWhenHidden } from './persistFlush';
 import { restoreSlices, STORAGE_KEY } from './restore';
 import { resumeReducer } from './resumeReducer';
@@ -73,7 +75,26 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
   });
   const persistor = persistStore(store);
   if (options.flushOnHide !== false) flushWhenHidden(persistor);
-  return { store, persistor };
+  /** Settles once the restored cached lists were checked, and damaged ones dropped. */
+  const cachesChecked = whenRestored(persistor).then(async () => {
+    const lists = await damagedCaches(() => store.getState().resumeReducer);
+    if (lists.length === 0) return;
+    debugLog('state', 'dropped damaged', lists.join(', '));
+    store.dispatch({ type: 'CACHES_DROPPED', lists });
+  });
+  return { store, persistor, cachesChecked };
+}
+
+/** Resolves once the restore has ended, the moment the app's gate would open. */
+export function whenRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -4,7 +4,7 @@
 // then other keys in insertion order, and JSON.parse re-inserts in the written
 // order, so a round trip gives the same iteration order. Entry ids are ms
 // timestamps (> 2^32), which are not array indices and keep insertion order.
-import { authSliceSchema, resumeCaches, resumeSliceSchema } from './persistSchemas';
+import { isAuthSlice, isResumeSlice } from './persistSchemas';
 import type { AuthState, ResumeState } from './types';
 
 export type PersistedSlices = {
@@ -21,8 +21,6 @@ export type DecodedCopy = {
   slices: PersistedSlices;
   /** Slices present in the copy that failed their check: the app opens with their initial values. */
   refused: PersistedSliceName[];
-  /** Cached server lists of the resume slice that failed their check and were left out. */
-  droppedCaches: string[];
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -67,32 +65,23 @@ export function encodeSlices(state: unknown): string {
   return `{${parts.join(',')}}`;
 }
 
-/** Throws when the text is not a stored copy at all; checks each slice on its own. */
+/** Throws when the text is not a stored copy at all; checks each slice on its own (the cached lists are checked later). */
 export function decodeSlices(text: string): DecodedCopy {
   const raw: unknown = JSON.parse(text);
   if (!isRecord(raw)) throw new Error('stored copy is not a record');
   const slices: PersistedSlices = {};
   const refused: PersistedSliceName[] = [];
-  const droppedCaches: string[] = [];
 
   const auth = raw.authReducer;
   if (auth !== undefined) {
-    if (authSliceSchema.safeParse(auth).success) slices.authReducer = auth as AuthState;
+    if (isAuthSlice(auth)) slices.authReducer = auth as AuthState;
     else refused.push('authReducer');
   }
 
   const resume = raw.resumeReducer;
   if (resume !== undefined) {
-    if (isRecord(resume) && resumeSliceSchema.safeParse(resume).success) {
-      const kept: Record<string, unknown> = { ...resume };
-      for (const [name, schema] of Object.entries(resumeCaches)) {
-        if (kept[name] !== undefined && !schema.safeParse(kept[name]).success) {
-          delete kept[name];
-          droppedCaches.push(name);
-        }
-      }
-      slices.resumeReducer = kept as ResumeState;
-    } else refused.push('resumeReducer');
+    if (isResumeSlice(resume)) slices.resumeReducer = { ...(resume as ResumeState) };
+    else refused.push('resumeReducer');
   }
-  return { slices, refused, droppedCaches };
+  return { slices, refused };
 }

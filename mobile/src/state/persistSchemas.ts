@@ -1,62 +1,84 @@
 // What a restored slice must look like before the app trusts it. The checks
-// only accept or refuse: the app keeps the decoded values themselves, since
-// zod rebuilds records and could change the order of entries.
-import { jobPostingSchema, SECTION_FORM_NAMES, templateInfoSchema } from '@tovira/contract';
-import { z } from 'zod';
+// only accept or refuse: the app keeps the decoded values themselves. Plain
+// code, not schemas: they run before the first draw, which should not wait for
+// zod to load. The server's cached lists are checked against the contract's
+// schemas once those have loaded (see persistCaches).
+import { SECTION_FORM_NAMES } from '@tovira/contract/src/constants';
 
-const optText = z.string().nullish();
+type Check = (value: unknown) => boolean;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isString: Check = (v) => typeof v === 'string';
+const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
+const isBoolean: Check = (v) => typeof v === 'boolean';
+
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || check(v);
+const nullish =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || v === null || check(v);
+const arrayOf =
+  (check: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(check);
+/** A record whose named members pass their checks; other members may be anything. */
+const looseObject =
+  (members: Record<string, Check>): Check =>
+  (v) =>
+    isRecord(v) && Object.entries(members).every(([key, check]) => check(v[key]));
+const recordOf =
+  (check: Check): Check =>
+  (v) =>
+    isRecord(v) && Object.values(v).every(check);
+
+const optText = nullish(isString);
 /** A picked date comes back from storage as its ISO text. */
-const instant = z.union([z.string(), z.number()]).nullish();
-const entryBase = { order: z.number().optional(), defaultOpen: z.boolean().optional() };
-const entries = <T extends z.ZodType>(entry: T) => z.record(z.string(), entry);
+const instant = nullish((v) => isString(v) || isNumber(v));
+const entryBase = { order: optional(isNumber), defaultOpen: optional(isBoolean) };
+const entries = (members: Record<string, Check>) => nullish(recordOf(looseObject({ ...entryBase, ...members })));
 
 // Every member of the personal details is text, but the birth date.
-const personal = z.object({ birthdate: instant }).catchall(optText);
+const personal: Check = (v) =>
+  isRecord(v) && Object.entries(v).every(([key, member]) => (key === 'birthdate' ? instant(member) : optText(member)));
 
-export const cvFormSchema = z.looseObject({
-  personal: personal.nullish(),
-  jobs: entries(
-    z.looseObject({ ...entryBase, position: optText, company: optText, companyLocation: optText, start: instant, end: instant, stillWorking: z.boolean().nullish(), detail: optText }),
-  ).nullish(),
-  educations: entries(z.looseObject({ ...entryBase, university: optText, department: optText, level: optText, end: instant, detail: optText })).nullish(),
-  languages: entries(z.looseObject({ ...entryBase, name: optText, level: z.number().nullish() })).nullish(),
-  keywords: z.array(z.string()).nullish(),
-  hobbies: z.array(z.string()).nullish(),
-  certificates: entries(z.looseObject({ ...entryBase, name: optText, institution: optText, year: optText })).nullish(),
-  references: entries(z.looseObject({ ...entryBase, name: optText, contact: optText })).nullish(),
+export const isCvForm = looseObject({
+  personal: nullish(personal),
+  jobs: entries({ position: optText, company: optText, companyLocation: optText, start: instant, end: instant, stillWorking: nullish(isBoolean), detail: optText }),
+  educations: entries({ university: optText, department: optText, level: optText, end: instant, detail: optText }),
+  languages: entries({ name: optText, level: nullish(isNumber) }),
+  keywords: nullish(arrayOf(isString)),
+  hobbies: nullish(arrayOf(isString)),
+  certificates: entries({ name: optText, institution: optText, year: optText }),
+  references: entries({ name: optText, contact: optText }),
   image_hash: optText,
-  imageThumbnail: z.looseObject({ uri: z.string() }).nullish(),
+  imageThumbnail: nullish(looseObject({ uri: isString })),
 });
 
-export const sectionDescriptorSchema = z.looseObject({
-  key: z.string(),
-  title: z.string(),
-  formName: z.enum(SECTION_FORM_NAMES),
-  active: z.boolean(),
-  mandatory: z.boolean(),
+const FORM_NAMES = new Set<unknown>(SECTION_FORM_NAMES);
+
+export const isSectionDescriptor = looseObject({
+  key: isString,
+  title: isString,
+  formName: (v) => FORM_NAMES.has(v),
+  active: isBoolean,
+  mandatory: isBoolean,
 });
 
-export const authSliceSchema = z.looseObject({
-  onboardingDone: z.boolean().optional(),
-  showRateUs: z.boolean().optional(),
-  consent: z.boolean().nullable().optional(),
-  userid: z.string().nullable().optional(),
-  hasShared: z.boolean().optional(),
+export const isAuthSlice = looseObject({
+  onboardingDone: optional(isBoolean),
+  showRateUs: optional(isBoolean),
+  consent: optional((v) => v === null || isBoolean(v)),
+  userid: optional((v) => v === null || isString(v)),
+  hasShared: optional(isBoolean),
 });
 
-export const resumeSliceSchema = z.looseObject({
-  form: cvFormSchema.optional(),
-  sectionsList: z.array(sectionDescriptorSchema).optional(),
-  selectedTemplate: z.string().optional(),
-  pdfUrl: z.string().optional(),
+export const isResumeSlice = looseObject({
+  form: optional(isCvForm),
+  sectionsList: optional(arrayOf(isSectionDescriptor)),
+  selectedTemplate: optional(isString),
+  pdfUrl: optional(isString),
 });
-
-/**
- * The server's lists are caches: a damaged one is dropped on its own (the app
- * fetches again) rather than costing the user the CV beside it.
- */
-export const resumeCaches = {
-  // After a failed fetch the stored value may be the server's non-list answer.
-  templates: z.union([z.array(templateInfoSchema), z.union([z.string(), z.number(), z.boolean(), z.null(), z.looseObject({})])]),
-  jobs: z.array(jobPostingSchema),
-} as const;

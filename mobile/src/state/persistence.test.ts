@@ -136,7 +136,10 @@ describe('a stored copy with one slice of the wrong shape', () => {
   it('drops a damaged cached list alone and keeps the CV beside it', async () => {
     const copy = { authReducer: goodAuth, resumeReducer: { ...goodResume, templates: [{ name: 1 }], jobs: [{ url: 5 }] } };
     const storage = memoryStorage({ [STORAGE_KEY]: JSON.stringify(copy) });
-    const { store } = await openStore(storage);
+    const { store, cachesChecked } = await openStore(storage);
+    // The CV is there as the gate opens; the lists are checked just after.
+    expect(store.getState().resumeReducer.form).toEqual(goodResume.form);
+    await cachesChecked;
     const resume = store.getState().resumeReducer;
     expect(resume.form).toEqual(goodResume.form);
     expect(resume.templates).toEqual(initial.resumeReducer.templates);

@@ -76,7 +76,7 @@ export async function restoreSlices({ storage, timeoutMs, now = Date.now }: Rest
     warn(kept ? `stored copy unreadable, kept under ${key}; opening with initial values` : 'stored copy unreadable and could not be kept; opening with initial values');
     return undefined;
   }
-  const { slices, refused, droppedCaches } = decoded;
+  const { slices, refused } = decoded;
   if (refused.length > 0) {
     // The whole text, so nothing of the refused slice is lost before the first write.
     const key = `${UNREADABLE_KEY_PREFIX}${now()}`;
@@ -86,7 +86,6 @@ export async function restoreSlices({ storage, timeoutMs, now = Date.now }: Rest
         'opening with its initial values',
     );
   }
-  if (droppedCaches.length > 0) debugLog('state', 'dropped damaged', droppedCaches.join(', '));
   debugLog('state', 'restored', Object.keys(slices).join(', ') || 'nothing');
   return slices;
 }

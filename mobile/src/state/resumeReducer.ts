@@ -35,6 +35,12 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
       return { ...state, pdfUrl: a.url };
     case 'JOBS_FETCHED':
       return { ...state, jobs: a.jobs };
+    case 'CACHES_DROPPED': {
+      const next = { ...state };
+      if (a.lists.includes('templates')) next.templates = initialResumeState.templates;
+      if (a.lists.includes('jobs')) delete next.jobs;
+      return next;
+    }
     default:
       return state;
   }

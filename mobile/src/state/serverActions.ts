@@ -1,14 +1,7 @@
 // Actions that talk to the server. Each one runs its transfer with the store's
 // dispatch (so the loading flag follows it) and applies the outcome itself.
-import {
-  emailAnswerSchema,
-  jobPostingSchema,
-  templateInfoSchema,
-  uploadAnswerSchema,
-  type JobPosting,
-  type TemplateInfo,
-} from '@tovira/contract';
-import { z } from 'zod';
+import type { JobPosting, TemplateInfo } from '@tovira/contract';
+import type { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
 import { postApiBlob } from '../api/postApiBlob';
@@ -19,6 +12,7 @@ import { logEvent } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
 import { debugLog } from '../platform/log';
 import { navigate } from '../platform/navigation';
+import { loadContract, loadZod } from '../platform/schemas';
 import { translate } from '../strings/i18n';
 
 import type { AppAction } from './actionTypes';
@@ -34,30 +28,40 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list of which only the entries of the given shape are kept: an odd one must not break the screen. */
-function listOf<T>(entry: z.ZodType<T>) {
-  return z.array(z.unknown()).transform((items) =>
-    items.flatMap((item) => {
-      const r = entry.safeParse(item);
-      return r.success ? [r.data] : [];
-    }),
-  );
-}
-
-const templateList = listOf(templateInfoSchema);
-const jobList = listOf(jobPostingSchema);
-const uploadAnswer = uploadAnswerSchema.refine((a) => a.hash !== '', { message: 'empty hash' });
-
 /** `success` counts when set to anything but false, null, 0 or the empty text. */
 export function isSuccessAnswer(result: unknown): boolean {
   return isRecord(result) && Boolean(result.success);
 }
 
-/** The contract's e-mail answer, with `success` read by that rule. */
-const emailAnswer = z.preprocess(
-  (v) => (isRecord(v) ? { ...v, success: isSuccessAnswer(v) } : v),
-  emailAnswerSchema.pick({ success: true }),
-);
+async function buildAnswerSchemas() {
+  const [{ z }, contract] = await Promise.all([loadZod(), loadContract()]);
+  /** A list of which only the entries of the given shape are kept: an odd one must not break the screen. */
+  const listOf = <T>(entry: z.ZodType<T>) =>
+    z.array(z.unknown()).transform((items) =>
+      items.flatMap((item) => {
+        const r = entry.safeParse(item);
+        return r.success ? [r.data] : [];
+      }),
+    );
+  return {
+    templateList: listOf(contract.templateInfoSchema),
+    jobList: listOf(contract.jobPostingSchema),
+    uploadAnswer: contract.uploadAnswerSchema.refine((a) => a.hash !== '', { message: 'empty hash' }),
+    /** The contract's e-mail answer, with `success` read by that rule. */
+    emailAnswer: z.preprocess((v) => (isRecord(v) ? { ...v, success: isSuccessAnswer(v) } : v), contract.emailAnswerSchema.pick({ success: true })),
+  };
+}
+
+let answerSchemas: ReturnType<typeof buildAnswerSchemas> | undefined;
+/** The answers' shapes, built on first use; undefined when their code could not be loaded (a new version was deployed, say). */
+function answers(): Promise<Awaited<ReturnType<typeof buildAnswerSchemas>> | undefined> {
+  answerSchemas ??= buildAnswerSchemas();
+  return answerSchemas.catch((err: unknown) => {
+    answerSchemas = undefined;
+    debugLog('api', 'answer shapes not loaded:', err instanceof Error ? err.message : 'unknown');
+    return undefined;
+  });
+}
 
 /** Whether a JSON answer arrived, whatever its status or shape. */
 function answered(result: TransferResult<unknown>): boolean {
@@ -79,7 +83,8 @@ export function uploadPhoto(photo: PickedPhoto): ServerAction {
   logEvent('upload_photo', {});
   return async (dispatch) => {
     const result = await uploadPhotoApi('upload', [part], { dispatch });
-    const checked = result.kind === 'ok' ? uploadAnswer.safeParse(result.data) : undefined;
+    const shapes = result.kind === 'ok' ? await answers() : undefined;
+    const checked = result.kind === 'ok' ? shapes?.uploadAnswer.safeParse(result.data) : undefined;
     // A photo that did not arrive is said so: the row would otherwise look as if it had.
     if (!checked?.success) {
       showFailure();
@@ -91,7 +96,10 @@ export function uploadPhoto(photo: PickedPhoto): ServerAction {
 
 export function fetchTemplates(language: string): ServerAction {
   return async (dispatch) => {
-    const result = await apiRequest(`templates?locale=${language}`, { answer: templateList, dispatch });
+    const shapes = await answers();
+    // Without them nothing can be fetched: the stored gallery stays, as when offline.
+    if (!shapes) return;
+    const result = await apiRequest(`templates?locale=${language}`, { answer: shapes.templateList, dispatch });
     // Only a list replaces the stored one: an error answer or an offline fetch keeps the gallery.
     if (result.kind !== 'ok') return;
     const data: TemplateInfo[] = result.data;
@@ -136,10 +144,15 @@ export function sendCV(
 ): ServerAction {
   const payload = { ...serializeFormData(form, sectionsList, userid, consent), email };
   return async (dispatch) => {
+    const shapes = await answers();
+    if (!shapes) {
+      showFailure();
+      return;
+    }
     const result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}`, {
       method: 'POST',
       body: payload,
-      answer: emailAnswer,
+      answer: shapes.emailAnswer,
       dispatch,
     });
     // No answer, or one that is not JSON: nothing happened that the user asked for,
@@ -161,7 +174,9 @@ export function sendCV(
 export function fetchJobs(position: string, userid: string | null): ServerAction {
   return async (dispatch) => {
     const path = `jobs?q=${encodeURIComponent(position)}&my_token=${userid ?? ''}`;
-    const result = await apiRequest(path, { answer: jobList, dispatch });
+    const shapes = await answers();
+    if (!shapes) return;
+    const result = await apiRequest(path, { answer: shapes.jobList, dispatch });
     logEvent('search_jobs', {});
     if (result.kind !== 'ok') return;
     const jobs: JobPosting[] = result.data;

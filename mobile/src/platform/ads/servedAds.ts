@@ -1,18 +1,21 @@
 // The web build's ads come from our own server: its GET config names the
 // house ads and the country the CDN saw. One answer per launch is enough.
-import { houseAdSchema, type HouseAd } from '@tovira/contract';
-import { z } from 'zod';
+import type { HouseAd } from '@tovira/contract';
 import { config } from '../config';
+import { loadContract, loadZod } from '../schemas';
 
 export type { HouseAd };
 export type ServedAds = { country: string; banner?: HouseAd; interstitial?: HouseAd };
 
-const answerSchema = z.object({
-  country: z.string().catch('unknown'),
-  // A malformed house ad is no ad, never a broken one.
-  house_banner: houseAdSchema.optional().catch(undefined),
-  house_interstitial: houseAdSchema.optional().catch(undefined),
-});
+async function answerSchema() {
+  const [{ z }, { houseAdSchema }] = await Promise.all([loadZod(), loadContract()]);
+  return z.object({
+    country: z.string().catch('unknown'),
+    // A malformed house ad is no ad, never a broken one.
+    house_banner: houseAdSchema.optional().catch(undefined),
+    house_interstitial: houseAdSchema.optional().catch(undefined),
+  });
+}
 
 const TIME_LIMIT_MS = 5000;
 let answer: Promise<ServedAds> | undefined;
@@ -23,7 +26,7 @@ async function fetchServedAds(): Promise<ServedAds> {
   try {
     const res = await fetch(`${config.apiBaseUrl}config`, { headers: { accept: 'application/json' }, signal: controller.signal });
     if (!res.ok) throw new Error(`ads: config answered ${res.status}`);
-    const a = answerSchema.parse(await res.json());
+    const a = (await answerSchema()).parse(await res.json());
     return { country: a.country, banner: a.house_banner, interstitial: a.house_interstitial };
   } finally {
     clearTimeout(timer);

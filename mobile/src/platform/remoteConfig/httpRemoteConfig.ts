@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import type { z } from 'zod';
+import { loadZod } from '../schemas';
 import type { KeyValueStorage } from '../storage';
 
 export interface RemoteConfig {
@@ -18,17 +19,22 @@ type Options = {
   fetch?: typeof fetch;
 };
 
-// Every member becomes text: flags are texts already, records travel as JSON.
-const answerSchema = z.record(z.string(), z.unknown()).transform((r) => {
-  const values: Record<string, string> = {};
-  for (const [k, v] of Object.entries(r)) {
-    if (v === null || v === undefined) continue;
-    values[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  return values;
-});
-const storedSchema = z.object({ values: z.record(z.string(), z.string()), etag: z.string().optional() });
-type Stored = z.infer<typeof storedSchema>;
+async function schemas() {
+  const { z } = await loadZod();
+  return {
+    // Every member becomes text: flags are texts already, records travel as JSON.
+    answer: z.record(z.string(), z.unknown()).transform((r) => {
+      const values: Record<string, string> = {};
+      for (const [k, v] of Object.entries(r)) {
+        if (v === null || v === undefined) continue;
+        values[k] = typeof v === 'string' ? v : JSON.stringify(v);
+      }
+      return values;
+    }),
+    stored: z.object({ values: z.record(z.string(), z.string()), etag: z.string().optional() }),
+  };
+}
+type Stored = z.infer<Awaited<ReturnType<typeof schemas>>['stored']>;
 
 function sameValues(a: Record<string, string>, b: Record<string, string>): boolean {
   const ka = Object.keys(a);
@@ -44,8 +50,8 @@ export function createHttpRemoteConfig({ url, storage, timeoutMs = 5000, fetch: 
   const restore = () =>
     (restoring ??= storage
       .getItem(REMOTE_CONFIG_STORAGE_KEY)
-      .then((text) => {
-        const parsed = text ? storedSchema.safeParse(JSON.parse(text)) : undefined;
+      .then(async (text) => {
+        const parsed = text ? (await schemas()).stored.safeParse(JSON.parse(text)) : undefined;
         if (parsed?.success && !active) active = parsed.data;
       })
       .catch(() => undefined));
@@ -69,7 +75,7 @@ export function createHttpRemoteConfig({ url, storage, timeoutMs = 5000, fetch: 
         });
         if (res.status === 304 && active) return false;
         if (!res.ok) throw new Error(`remote config: status ${res.status}`);
-        values = answerSchema.parse(await res.json());
+        values = (await schemas()).answer.parse(await res.json());
         etag = res.headers.get('etag') ?? undefined;
       } finally {
         clearTimeout(timer);

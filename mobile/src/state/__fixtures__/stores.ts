@@ -1,19 +1,7 @@
-import type { Persistor } from 'redux-persist';
-
 import type { KeyValueStorage } from '../../platform/storage';
-import { createAppStore } from '../createAppStore';
+import { createAppStore, whenRestored } from '../createAppStore';
 
-/** Resolves once the restore has ended, the moment the app's gate would open. */
-export function whenRestored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
-      stop();
-      resolve();
-    });
-  });
-}
+export { whenRestored };
 
 /** A store as the app builds it, over the given storage, with no long timers. */
 export async function openStore(storage: KeyValueStorage, restoreTimeoutMs = 0) {
