@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { goBack, openMainForm, openSection, shot } from './lib/app.ts';
-import { closeBrowser, newContext, openApp, seedStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
+import { closeBrowser, newContext, openApp, type RunningServer, SCREENS, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
 
 type AdImages = { origin: string; requests: string[]; close(): Promise<void> };
 
@@ -131,10 +131,7 @@ describe('ads on the web', () => {
     await page.getByTestId('screen-TemplateSelection').waitFor();
     await assertBannerAtBottom(page);
 
-    for (const [name, size] of [
-      ['landscape', { width: 860, height: 412 }],
-      ['laptop', { width: 1280, height: 800 }],
-    ] as const) {
+    for (const [name, size] of WIDER_SCREENS) {
       await page.setViewportSize(size);
       await assertBannerAtBottom(page);
       await shot(page, `ads-banner-gallery-${name}`);
@@ -164,9 +161,9 @@ describe('ads on the web', () => {
     assert.deepEqual(await form.getByRole('button').allTextContents(), ['Personalized ads', 'Non-personalized ads']);
     assert.equal(await banner(page).count(), 0, 'no banner before the consent is known');
     await shot(page, 'ads-consent-phone-en');
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(SCREENS.laptop);
     await shot(page, 'ads-consent-laptop-en');
-    await page.setViewportSize({ width: 412, height: 860 });
+    await page.setViewportSize(SCREENS.phone);
 
     await page.reload();
     await consentForm(page).waitFor();
@@ -188,7 +185,7 @@ describe('ads on the web', () => {
     const page = await openSettled(ctx);
     await consentForm(page).getByRole('button', { name: 'Kişiselleştirilmiş reklamlar' }).waitFor();
     await shot(page, 'ads-consent-phone-tr');
-    await page.setViewportSize({ width: 860, height: 412 });
+    await page.setViewportSize(SCREENS.landscape);
     await shot(page, 'ads-consent-landscape-tr');
     await consentForm(page).getByRole('button', { name: 'Kişiselleştirilmiş reklamlar' }).click();
     await assertBannerAtBottom(page);
@@ -235,14 +232,11 @@ describe('ads on the web', () => {
     await confirmCv(page);
     await ad.getByRole('img', { name: FULL_ALT }).waitFor();
     await shot(page, 'ads-interstitial-phone');
-    for (const [name, size] of [
-      ['landscape', { width: 860, height: 412 }],
-      ['laptop', { width: 1280, height: 800 }],
-    ] as const) {
+    for (const [name, size] of WIDER_SCREENS) {
       await page.setViewportSize(size);
       await shot(page, `ads-interstitial-${name}`);
     }
-    await page.setViewportSize({ width: 412, height: 860 });
+    await page.setViewportSize(SCREENS.phone);
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await ad.waitFor({ state: 'detached' });
     await page.getByTestId('screen-PdfView').waitFor();

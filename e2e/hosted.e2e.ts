@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { goBack, openMainForm, openSection, shot } from './lib/app.ts';
-import { hostedReceiver, newContext, openApp, seedStoredCopy, suiteServer, waitForSentEvent } from './lib/harness.ts';
+import { hostedReceiver, newContext, openApp, seedStoredCopy, suiteServer, waitForSentEvent, WIDER_SCREENS } from './lib/harness.ts';
 
 describe('the hosted services', () => {
   const server = suiteServer();
@@ -101,10 +101,7 @@ describe('the hosted services', () => {
     await page.getByRole('heading', { name: 'Üzgünüz' }).waitFor();
     await page.getByRole('button', { name: 'Yeniden başlat' }).waitFor();
     await shot(page, 'crash-screen-phone-tr');
-    for (const [name, size] of [
-      ['landscape', { width: 860, height: 412 }],
-      ['laptop', { width: 1280, height: 800 }],
-    ] as const) {
+    for (const [name, size] of WIDER_SCREENS) {
       await page.setViewportSize(size);
       await shot(page, `crash-screen-${name}-tr`);
     }

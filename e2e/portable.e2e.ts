@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { sectionsList } from '../mobile/src/state/defaultSections.ts';
-import { closeBrowser, newContext, openApp, seedStoredCopy, startServer, type RunningServer } from './lib/harness.ts';
+import { closeBrowser, newContext, openApp, type RunningServer, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
 import { goBack, openMainForm, openSection, saveEditor, sectionRow, sectionRowText, shot, storedForm } from './lib/app.ts';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-portable-'));
@@ -200,10 +200,7 @@ describe('moving a CV in and out', { concurrency: true }, () => {
     const ctx = await context(cv);
     const page = await openApp(ctx, server);
     await openMainForm(page);
-    for (const [name, size] of [
-      ['landscape', { width: 860, height: 412 }],
-      ['laptop', { width: 1280, height: 800 }],
-    ] as const) {
+    for (const [name, size] of WIDER_SCREENS) {
       await page.setViewportSize(size);
       await page.getByTestId('cv-export').scrollIntoViewIfNeeded();
       assert.ok(await page.getByTestId('cv-export').isVisible());

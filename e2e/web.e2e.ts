@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newContext, openApp, repoRoot, seedStoredCopy, suiteServer } from './lib/harness.ts';
+import { newContext, openApp, repoRoot, SCREENS, seedStoredCopy, suiteServer } from './lib/harness.ts';
 import { goBack, posting, shot } from './lib/app.ts';
 
 const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(repoRoot, 'mobile', 'dist');
@@ -160,7 +160,7 @@ describe('the web app', () => {
     const ctx = await visitor();
     const page = await openApp(ctx, server);
     await home(page).waitFor();
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(SCREENS.laptop);
     const column = (await page.getByTestId('app-column').boundingBox())!;
     const button = (await home(page).boundingBox())!;
     assert.ok(column.width <= 600, `column ${column.width} px wide`);
@@ -168,7 +168,7 @@ describe('the web app', () => {
     assert.ok(button.width <= 600 && button.x >= column.x, `home button ${button.width} px wide`);
     await shot(page, 'web-home-laptop-en');
     // A phone keeps the whole width.
-    await page.setViewportSize({ width: 412, height: 860 });
+    await page.setViewportSize(SCREENS.phone);
     assert.equal((await page.getByTestId('app-column').boundingBox())!.width, 412);
     await ctx.close();
   });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
+import { newContext, openApp, SCREENS, seedStoredCopy, suiteServer } from './lib/harness.ts';
 import { posting, shot } from './lib/app.ts';
 
 const longSnippet = Array.from({ length: 40 }, (_, i) => `<p>Paragraph ${i + 1} of the posting, with the duties and the pay.</p>`).join('') + '<p id="end">END OF POSTING</p>';
@@ -39,7 +39,7 @@ describe('the screens in a browser', () => {
     for (const locale of ['en-US', 'tr-TR'] as const) {
       const ctx = await visitor({}, locale);
       const page = await ctx.newPage();
-      await page.setViewportSize({ width: 860, height: 412 });
+      await page.setViewportSize(SCREENS.landscape);
       await page.goto(`${server.url}/templates?noInteraction=true`);
       const card = page.getByTestId('carousel-active');
       await card.waitFor();

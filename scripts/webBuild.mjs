@@ -124,7 +124,7 @@ export async function subsetTextFonts(dir) {
 // it runs: the page names them at once, so they arrive while the code loads.
 // The code comes first, though: a browser opens six connections to a host,
 // and with the fonts ahead the main script waited some 20 ms for one.
-export function preloadFonts(dir, fonts) {
+export function orderFirstLoad(dir, fonts) {
   const page = path.join(dir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('web: index.html has no </head>');
@@ -168,7 +168,7 @@ export async function finishWebBuild(dir = outDir) {
   // Expo copies this beside the app; nothing reads it in a browser.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
   const fonts = await subsetTextFonts(dir);
-  preloadFonts(dir, fonts.files);
+  orderFirstLoad(dir, fonts.files);
   const sw = await writeServiceWorker(dir);
   const packed = await precompress(dir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;

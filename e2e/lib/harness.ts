@@ -171,11 +171,23 @@ export type ContextOptions = {
   keepFiberRoots?: boolean;
 };
 
+/** The screens the app is looked at on: a phone upright, the same phone sideways, a laptop. */
+export const SCREENS = {
+  phone: { width: 412, height: 860 },
+  landscape: { width: 860, height: 412 },
+  laptop: { width: 1280, height: 800 },
+} as const;
+/** The screens past the phone's, by name, for a loop of screenshots. */
+export const WIDER_SCREENS = [
+  ['landscape', SCREENS.landscape],
+  ['laptop', SCREENS.laptop],
+] as const;
+
 export async function newContext(locale: 'en-US' | 'tr-TR' = 'en-US', opts: ContextOptions = {}): Promise<BrowserContext> {
   const b = await browser();
   // A user agent that names headless Chrome is dropped as a bot by the analytics SDK.
   const userAgent = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${b.version()} Safari/537.36`;
-  const ctx = await b.newContext({ locale, timezoneId: opts.timezoneId, viewport: { width: 412, height: 860 }, acceptDownloads: true, userAgent });
+  const ctx = await b.newContext({ locale, timezoneId: opts.timezoneId, viewport: SCREENS.phone, acceptDownloads: true, userAgent });
   // tsx wraps the functions of init scripts in calls to a `__name` helper.
   await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   if (opts.keepFiberRoots) await ctx.addInitScript(keepFiberRoots);

@@ -12,6 +12,7 @@ import { logEvent } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
 import { debugLog } from '../platform/log';
 import { navigate } from '../platform/navigation';
+import { onceUntilFailure } from '../platform/once';
 import { loadContract, loadZod } from '../platform/schemas';
 import { translate } from '../strings/i18n';
 
@@ -52,12 +53,10 @@ async function buildAnswerSchemas() {
   };
 }
 
-let answerSchemas: ReturnType<typeof buildAnswerSchemas> | undefined;
+const answerSchemas = onceUntilFailure(buildAnswerSchemas);
 /** The answers' shapes, built on first use; undefined when their code could not be loaded (a new version was deployed, say). */
 function answers(): Promise<Awaited<ReturnType<typeof buildAnswerSchemas>> | undefined> {
-  answerSchemas ??= buildAnswerSchemas();
-  return answerSchemas.catch((err: unknown) => {
-    answerSchemas = undefined;
+  return answerSchemas().catch((err: unknown) => {
     debugLog('api', 'answer shapes not loaded:', err instanceof Error ? err.message : 'unknown');
     return undefined;
   });

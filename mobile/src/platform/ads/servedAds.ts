@@ -2,6 +2,7 @@
 // house ads and the country the CDN saw. One answer per launch is enough.
 import type { HouseAd } from '@tovira/contract';
 import { config } from '../config';
+import { onceUntilFailure } from '../once';
 import { loadContract, loadZod } from '../schemas';
 
 export type { HouseAd };
@@ -18,7 +19,6 @@ async function answerSchema() {
 }
 
 const TIME_LIMIT_MS = 5000;
-let answer: Promise<ServedAds> | undefined;
 
 async function fetchServedAds(): Promise<ServedAds> {
   const controller = new AbortController();
@@ -34,13 +34,7 @@ async function fetchServedAds(): Promise<ServedAds> {
 }
 
 /** The launch's answer; a failed fetch is tried again on the next call. */
-export function servedAds(): Promise<ServedAds> {
-  answer ??= fetchServedAds().catch((err: unknown) => {
-    answer = undefined;
-    throw err;
-  });
-  return answer;
-}
+export const servedAds = onceUntilFailure(fetchServedAds);
 
 // The European Economic Area: the EU's 27 members with Iceland, Liechtenstein and Norway.
 const EEA = new Set(

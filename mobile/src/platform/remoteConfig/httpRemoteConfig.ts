@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { onceUntilFailure } from '../once';
 import { loadZod } from '../schemas';
 import type { KeyValueStorage } from '../storage';
 
@@ -19,7 +20,7 @@ type Options = {
   fetch?: typeof fetch;
 };
 
-async function schemas() {
+async function buildSchemas() {
   const { z } = await loadZod();
   return {
     // Every member becomes text: flags are texts already, records travel as JSON.
@@ -34,7 +35,9 @@ async function schemas() {
     stored: z.object({ values: z.record(z.string(), z.string()), etag: z.string().optional() }),
   };
 }
-type Stored = z.infer<Awaited<ReturnType<typeof schemas>>['stored']>;
+type Stored = z.infer<Awaited<ReturnType<typeof buildSchemas>>['stored']>;
+// Built once, on the first read of the stored values or the first fetch.
+const schemas = onceUntilFailure(buildSchemas);
 
 function sameValues(a: Record<string, string>, b: Record<string, string>): boolean {
   const ka = Object.keys(a);
