@@ -84,6 +84,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['mobile/scripts/**/*.test.js'],
+    languageOptions: { globals: globals.jest },
+  },
+  {
     files: ['mobile/src/**/*.ts', 'mobile/src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'mobile/src/testing/**'],
     rules: layerRules,

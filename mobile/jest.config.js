@@ -4,7 +4,7 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   // A cold run transforms React Native and Expo on first use: give it room.
   testTimeout: 30000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|reselect|redux|redux-thunk|redux-persist|@tovira/.*))',
   ],

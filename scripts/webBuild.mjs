@@ -168,11 +168,13 @@ export async function finishWebBuild(dir = outDir) {
   // Expo copies this beside the app; nothing reads it in a browser.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
   const fonts = await subsetTextFonts(dir);
+  const parts = require(path.join(mobile, 'scripts', 'web', 'entryParts.js')).splitEntryScript(dir);
   orderFirstLoad(dir, fonts.files);
   const sw = await writeServiceWorker(dir);
   const packed = await precompress(dir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;
   console.log(`web: ${fonts.count} text fonts cut to the Latin letters, ${kb(fonts.before)} -> ${kb(fonts.after)}`);
+  if (parts) console.log(`web: the entry script is cut into ${parts.length} parts, compiled side by side`);
   console.log(
     `web: service worker precaches ${sw.count} files (${kb(sw.size)}); ${packed.files} files compressed, ${kb(packed.raw)} -> ${kb(packed.br)} brotli`,
   );
