@@ -14,7 +14,7 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) 
 const TARGETS = { scriptKB: 350, slowFirstTextMs: 4000, loopbackFirstTextMs: 300 };
 
 type Link = 'loopback' | 'slow 4G';
-type Script = { url: string; wire: number; raw: number };
+type Script = { url: string; wire: number; raw: number; /** Asked for before the first text: the first load proper. */ early: boolean };
 type Visit = { firstText: number; homeMenu: number; scripts: Script[] };
 
 // Marks the first moment the app's root shows text, and the first moment the home menu is there.
@@ -50,20 +50,26 @@ async function visit(server: RunningServer, link: Link, compressed: boolean): Pr
   cdp.on('Network.dataReceived', (e) => {
     const url = byId.get(e.requestId);
     if (!url) return;
-    const s = scripts.get(url) ?? { url, wire: 0, raw: 0 };
+    const s = scripts.get(url) ?? { url, wire: 0, raw: 0, early: true };
     s.raw += e.dataLength;
     scripts.set(url, s);
   });
   cdp.on('Network.loadingFinished', (e) => {
     const url = byId.get(e.requestId);
     if (!url) return;
-    const s = scripts.get(url) ?? { url, wire: 0, raw: 0 };
+    const s = scripts.get(url) ?? { url, wire: 0, raw: 0, early: true };
     s.wire = e.encodedDataLength;
     scripts.set(url, s);
   });
   await page.goto(server.url, { waitUntil: 'commit' });
   await page.getByTestId('menuButton1').waitFor({ timeout: 60_000 });
   const marks = await readMarks(page);
+  // What the app fetches once the first screen is drawn (the schemas, say) is not part of the first load.
+  const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => [r.name, r.startTime] as const));
+  for (const [url, at] of asked) {
+    const s = scripts.get(url);
+    if (s) s.early = at < marks.firstText;
+  }
   await ctx.close();
   return { firstText: marks.firstText, homeMenu: marks.homeMenu, scripts: [...scripts.values()] };
 }
@@ -83,14 +89,20 @@ async function main(): Promise<void> {
   try {
     const first = await visit(server, 'loopback', true);
     const plain = await visit(server, 'loopback', false);
-    console.log('bench web: script on the first load, by chunk (wire / uncompressed)');
+    console.log('bench web: script on the first load (asked for before the first text), by chunk (wire / uncompressed)');
     const name = (url: string) => new URL(url).pathname.split('/').pop() ?? url;
-    for (const s of first.scripts) console.log(`  ${name(s.url).padEnd(58)} ${kb(s.wire).padStart(10)} / ${kb(s.raw)}`);
-    const wire = first.scripts.reduce((n, s) => n + s.wire, 0);
-    const raw = first.scripts.reduce((n, s) => n + s.raw, 0);
-    const plainWire = plain.scripts.reduce((n, s) => n + s.wire, 0);
+    const early = first.scripts.filter((s) => s.early);
+    for (const s of early) console.log(`  ${name(s.url).padEnd(58)} ${kb(s.wire).padStart(10)} / ${kb(s.raw)}`);
+    const wire = early.reduce((n, s) => n + s.wire, 0);
+    const raw = early.reduce((n, s) => n + s.raw, 0);
+    const plainWire = plain.scripts.filter((s) => s.early).reduce((n, s) => n + s.wire, 0);
     console.log(`  total ${kb(wire)} on the wire, ${kb(raw)} uncompressed; without compression ${kb(plainWire)} (ratio ${(wire / plainWire).toFixed(2)})`);
     console.log(`  target ≤ ${TARGETS.scriptKB} KB on the wire: ${wire / 1024 <= TARGETS.scriptKB ? 'met' : 'NOT met'}`);
+    const late = first.scripts.filter((s) => !s.early);
+    if (late.length > 0) {
+      console.log('  then, after the first text, in the background:');
+      for (const s of late) console.log(`  ${name(s.url).padEnd(58)} ${kb(s.wire).padStart(10)} / ${kb(s.raw)}`);
+    }
 
     for (const link of ['loopback', 'slow 4G'] as const) {
       const runs: Visit[] = [];

@@ -13,7 +13,9 @@ export function loadSchemasAfter(ready: Promise<unknown>): void {
   notBefore = ready;
 }
 
-/** The contract's schemas, once the first draw is past; a failed load is tried again on the next call. */
-export const loadContract = onceUntilFailure(() => notBefore.then(() => import('@tovira/contract')));
+const loadLazy = onceUntilFailure(() => notBefore.then(() => import('./lazy')));
 
-export const loadZod = onceUntilFailure(() => notBefore.then(() => import('zod')));
+/** The contract's schemas, once the first draw is past; a failed load is tried again on the next call. */
+export const loadContract = onceUntilFailure(() => loadLazy().then((m) => m.contract));
+
+export const loadZod = onceUntilFailure(() => loadLazy().then((m) => ({ z: m.z })));

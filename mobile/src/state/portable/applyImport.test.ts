@@ -4,9 +4,13 @@ import { openStore } from '../__fixtures__/stores';
 import { fullCv } from './__fixtures__/cvs';
 import { applyImport, undoImport } from './applyImport';
 import { importResume, type ImportPlan } from './importResume';
+import { z } from 'zod';
+import { buildFileShapes } from './fileShape';
+
+const shapes = buildFileShapes(z);
 
 const plan = (text: string): ImportPlan => {
-  const out = importResume(text, 1_750_000_000_000);
+  const out = importResume(text, shapes, 1_750_000_000_000);
   if (!out.ok) throw new Error(out.reason);
   return out;
 };

@@ -7,12 +7,16 @@ import { exportResume, exportText } from './exportResume';
 import { importResume, MAX_FILE_CHARS, type ImportPlan } from './importResume';
 import type { JsonObject } from './json';
 import type { PortableForm } from './types';
+import { z } from 'zod';
+import { buildFileShapes } from './fileShape';
+
+const shapes = buildFileShapes(z);
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '__fixtures__', name), 'utf8');
 const NOW = 1_750_000_000_000;
 
 function imported(text: string): ImportPlan {
-  const out = importResume(text, NOW);
+  const out = importResume(text, shapes, NOW);
   if (!out.ok) throw new Error(`refused: ${out.reason} ${out.where ?? ''}`);
   return out;
 }
@@ -182,12 +186,12 @@ describe('files that are refused, with a reason, and change nothing', () => {
   ];
 
   it.each(cases.map(([n, t, r, w]) => [n, t, r, w ?? '']))('%s', (_name, text, reason, where) => {
-    const out = importResume(text, NOW);
+    const out = importResume(text, shapes, NOW);
     expect(out).toEqual({ ok: false, reason, ...(where ? { where } : {}) });
   });
 
   it('reads a nested file within the limit, and ids a hostile note cannot turn into prototype keys', () => {
-    expect(importResume(deep(30), NOW).ok).toBe(true);
+    expect(importResume(deep(30), shapes, NOW).ok).toBe(true);
     const hostile = {
       basics: { name: 'x' },
       work: [{ name: 'a' }],

@@ -5,7 +5,7 @@
 import type { CvForm, FormName, PersonalDetails } from '../types';
 import { fileDate } from './dates';
 import { fieldsPrint } from './exportResume';
-import { fileShape, RESUME_MEMBERS, toviraNote, type EntryNote, type ToviraNote } from './fileShape';
+import { RESUME_MEMBERS, type EntryNote, type FileShapes, type ToviraNote } from './fileShape';
 import { canonical, isObject, nestingDepth, without, type JsonObject } from './json';
 import { BASICS_FIELDS, basicsOf, NOTE_FIELDS, PERSONAL_FIELDS, personalFromBasics } from './personal';
 import { levelWord, ENTRY_SECTIONS, SECTIONS } from './sections';
@@ -152,7 +152,8 @@ function* textsOf(form: CvForm): Generator<[string, string, number]> {
   }
 }
 
-export function importResume(text: string, now: number = Date.now()): ImportOutcome {
+/** Reads `text` as a JSON Resume file; `shapes` come from `loadFileShapes`. */
+export function importResume(text: string, { fileShape, toviraNote }: FileShapes, now: number = Date.now()): ImportOutcome {
   if (text.length > MAX_FILE_CHARS) return refuse('tooLarge');
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (nestingDepth(body, MAX_DEPTH) > MAX_DEPTH) return refuse('tooDeep');

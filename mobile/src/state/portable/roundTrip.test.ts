@@ -3,6 +3,10 @@ import { generateCv } from './__fixtures__/generateCv';
 import { schemaErrors } from './__fixtures__/cvs';
 import { exportResume, exportText } from './exportResume';
 import { importResume } from './importResume';
+import { z } from 'zod';
+import { buildFileShapes } from './fileShape';
+
+const shapes = buildFileShapes(z);
 
 /** The form as the store gives it back after a restart: dates as ISO texts, no photo. */
 function restored(form: CvForm): unknown {
@@ -18,7 +22,7 @@ describe('export then import', () => {
       const { form, sections } = generateCv(seed);
       const file = exportResume(form, sections);
       expect([seed, schemaErrors(file)]).toEqual([seed, []]);
-      const back = importResume(exportText(form, sections));
+      const back = importResume(exportText(form, sections), shapes);
       if (!back.ok) {
         // A CV with nothing in it is the one thing import refuses.
         expect([seed, back.reason]).toEqual([seed, 'empty']);

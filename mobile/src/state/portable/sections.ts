@@ -1,7 +1,7 @@
 // How each entry section of the form meets its member of the file, both ways.
 // `toFile` gives the item the app would write for an entry; `fromFile` reads an
 // item into an entry's fields. What one side cannot hold is the caller's care.
-import { LANGUAGE_LEVEL_WORDS } from '@tovira/contract';
+import { LANGUAGE_LEVEL_WORDS } from '@tovira/contract/src/constants';
 
 import { fileDate, readLooseDate } from './dates';
 import type { JsonObject } from './json';

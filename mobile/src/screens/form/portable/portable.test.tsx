@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickTextFile } from '../../../platform/filePicker';
+import * as fileShape from '../../../state/portable/fileShape';
 import { shareFile } from '../../../platform/share';
 import { documents } from '../../../platform/documents';
 import type { AppScreenProps } from '../../../routes';
@@ -100,6 +101,16 @@ describe('moving a CV in and out from the main form', () => {
     expect(last()).toMatchObject({ title: en.importFailedTitle, message });
     expect(store.getState().resumeReducer.form).toEqual(stored);
     expect(screen.queryByTestId('cv-import-undo')).toBeNull();
+  });
+
+  it('says the import could not run when the checker cannot be fetched, and tries again next time', async () => {
+    const store = await open();
+    jest.spyOn(fileShape, 'loadFileShapes').mockRejectedValueOnce(new Error('offline'));
+    await pasteText(file);
+    expect(last()).toMatchObject({ title: en.errorTitle, message: en.errorText });
+    expect(store.getState().resumeReducer.form).toEqual(stored);
+    await pasteText(file);
+    expect(last().title).toBe(en.importConfirmTitle);
   });
 
   it('reads a chosen file, and says so when one is too large to read', async () => {

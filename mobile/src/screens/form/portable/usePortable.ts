@@ -10,6 +10,7 @@ import { shareFile } from '../../../platform/share';
 import { showToast } from '../../../platform/toast';
 import { applyImport, undoImport, type ImportUndo } from '../../../state/portable/applyImport';
 import { exportText } from '../../../state/portable/exportResume';
+import { loadFileShapes } from '../../../state/portable/fileShape';
 import { importResume, MAX_FILE_CHARS } from '../../../state/portable/importResume';
 import type { AppStore } from '../../../state/store';
 import { translate } from '../../../strings/i18n';
@@ -39,8 +40,16 @@ export function usePortable(onReplaced: () => void) {
     await shareFile({ path, mimeType: 'application/json', fileName: EXPORT_FILE_NAME });
   };
 
-  const offer = (text: string) => {
-    const plan = importResume(text);
+  const offer = async (text: string) => {
+    let shapes;
+    try {
+      shapes = await loadFileShapes();
+    } catch {
+      // The checker's code could not be fetched: no fault of the file's.
+      showAlert(translate('errorTitle'), translate('errorText'), [{ text: translate('confirm') }]);
+      return;
+    }
+    const plan = importResume(text, shapes);
     if (!plan.ok) return refuse(refusalText(plan));
     showAlert(translate('importConfirmTitle'), previewText(plan, store.getState().resumeReducer.sectionsList), [
       { text: translate('cancelModal'), style: 'cancel' },
@@ -59,7 +68,7 @@ export function usePortable(onReplaced: () => void) {
   // Called straight from a press: the browser opens its file chooser only then.
   const chooseFile = () => {
     void pickTextFile({ accept: ['application/json', '.json'], maxBytes: MAX_FILE_CHARS * 4 }).then((picked) => {
-      if (picked.kind === 'picked') offer(picked.text);
+      if (picked.kind === 'picked') void offer(picked.text);
       else if (picked.kind === 'tooLarge') refuse(translate('importTooLarge'));
       else if (picked.kind === 'failed') refuse(translate('importUnreadable'));
     });
@@ -85,7 +94,7 @@ export function usePortable(onReplaced: () => void) {
     cancel: () => setPasting(false),
     submit: (text: string) => {
       setPasting(false);
-      offer(text);
+      void offer(text);
     },
   };
 
