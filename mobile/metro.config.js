@@ -35,4 +35,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Imports compiled by Babel's CommonJS transform, as in React Native's own
+// default, instead of the bundler's live-binding form: that form reads every
+// imported name through a getter, and the web app's first draw came some 40 ms
+// later with it (67 KB more code in the first load, the same once compressed).
+// The bundler's tree shaking, which needs the other form, is not used here.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: false } };
+};
+
 module.exports = config;
