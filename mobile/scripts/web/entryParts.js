@@ -23,12 +23,13 @@ const DEFAULT_TARGET_BYTES = 256 * 1024;
 const DEFINE = '__d(function';
 // A module definition ends with its id and its dependencies: an array of ids,
 // or an object that also names the files of modules loaded on demand.
-const END_WITH_ARRAY = /\},(\d+),\[[\d,]*\]\);?\n?$/;
-const END_WITH_OBJECT = /\},(\d+),\{"/g;
+const END_WITH_ARRAY = /\},\d+,\[[\d,]*\]\);?$/;
+const END_WITH_OBJECT = /\},\d+,\{"/g;
 
 /**
  * Reads the modules of a bundle: each `__d(function…)` definition starts a
- * line. Returns undefined when the text is not laid out that way.
+ * line, and the calls that start the app follow the last. Returns undefined
+ * when the text is not laid out that way.
  */
 function readModules(code) {
   const starts = [];
@@ -48,20 +49,16 @@ function readModules(code) {
     if (close === undefined) return undefined;
     modules.push({ start, end, close: start + close });
   }
-  return { prelude: code.slice(0, starts[0]), modules, tail: code.slice(run + 1) };
+  return modules;
 }
 
 /** The offset of the `}` that closes the module's function, found from the end. */
 function functionEnd(text) {
   const trimmed = text.replace(/\n$/, '');
-  if (END_WITH_ARRAY.test(text)) {
-    const m = /\},\d+,\[[\d,]*\]\);?$/.exec(trimmed);
-    return m ? m.index : undefined;
-  }
+  const withArray = END_WITH_ARRAY.exec(trimmed);
+  if (withArray) return withArray.index;
   if (!/\}\);?$/.test(trimmed)) return undefined;
-  let last;
-  END_WITH_OBJECT.lastIndex = 0;
-  for (let m = END_WITH_OBJECT.exec(trimmed); m; m = END_WITH_OBJECT.exec(trimmed)) last = m;
+  const last = [...trimmed.matchAll(END_WITH_OBJECT)].pop();
   if (!last) return undefined;
   const deps = trimmed.slice(last.index + last[0].length - 2).replace(/\);?$/, '');
   try {
@@ -100,9 +97,9 @@ function groupModules(modules, targetBytes) {
  * inserted (as offsets into the original lines).
  */
 function cutEntry(code, { targetBytes = DEFAULT_TARGET_BYTES } = {}) {
-  const read = readModules(code);
-  if (!read) return undefined;
-  const groups = groupModules(read.modules, targetBytes);
+  const modules = readModules(code);
+  if (!modules) return undefined;
+  const groups = groupModules(modules, targetBytes);
   const lineOf = lineIndex(code);
   const out = [];
   for (let g = 0; g < groups.length; g++) {

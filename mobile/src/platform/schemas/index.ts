@@ -13,9 +13,8 @@ export function loadSchemasAfter(ready: Promise<unknown>): void {
   notBefore = ready;
 }
 
-const loadLazy = onceUntilFailure(() => notBefore.then(() => import('./lazy')));
+/** zod, once the first draw is past; a failed load is tried again on the next call. */
+export const loadZod = onceUntilFailure(() => notBefore.then(() => import('./lazy')));
 
-/** The contract's schemas, once the first draw is past; a failed load is tried again on the next call. */
-export const loadContract = onceUntilFailure(() => loadLazy().then((m) => m.contract));
-
-export const loadZod = onceUntilFailure(() => loadLazy().then((m) => ({ z: m.z })));
+/** The contract's schemas, from the same chunk as zod. */
+export const loadContract = onceUntilFailure(() => loadZod().then((m) => m.contract));

@@ -4,10 +4,7 @@ import { openStore } from '../__fixtures__/stores';
 import { fullCv } from './__fixtures__/cvs';
 import { applyImport, undoImport } from './applyImport';
 import { importResume, type ImportPlan } from './importResume';
-import { z } from 'zod';
-import { buildFileShapes } from './fileShape';
-
-const shapes = buildFileShapes(z);
+import { shapes } from './__fixtures__/shapes';
 
 const plan = (text: string): ImportPlan => {
   const out = importResume(text, shapes, 1_750_000_000_000);

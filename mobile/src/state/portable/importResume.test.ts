@@ -7,10 +7,7 @@ import { exportResume, exportText } from './exportResume';
 import { importResume, MAX_FILE_CHARS, type ImportPlan } from './importResume';
 import type { JsonObject } from './json';
 import type { PortableForm } from './types';
-import { z } from 'zod';
-import { buildFileShapes } from './fileShape';
-
-const shapes = buildFileShapes(z);
+import { shapes } from './__fixtures__/shapes';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, '__fixtures__', name), 'utf8');
 const NOW = 1_750_000_000_000;

@@ -3,10 +3,7 @@ import { generateCv } from './__fixtures__/generateCv';
 import { schemaErrors } from './__fixtures__/cvs';
 import { exportResume, exportText } from './exportResume';
 import { importResume } from './importResume';
-import { z } from 'zod';
-import { buildFileShapes } from './fileShape';
-
-const shapes = buildFileShapes(z);
+import { shapes } from './__fixtures__/shapes';
 
 /** The form as the store gives it back after a restart: dates as ISO texts, no photo. */
 function restored(form: CvForm): unknown {
