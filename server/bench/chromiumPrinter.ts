@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { DetailLine, RenderModel } from '../src/render/model.ts';
+import type { DetailLine, RenderModel } from '@tovira/render-model';
 import { fontFiles } from '../src/render/fonts.ts';
 
 export const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { countPostings, openJobsDb, type JobsDb } from '../src/jobs/db.ts';
 import { formatLocation, type NewPosting } from '../src/jobs/record.ts';
 import { createWriter } from '../src/jobs/writer.ts';
-import { seededRandom } from '../src/lib/seededRandom.ts';
+import { seededRandom } from '@tovira/render-model/testing';
 
 const DAY = 86_400;
 const split = (s: string) => s.split('|');

@@ -14,7 +14,7 @@ import { cvPayloadSchema, type CvPayload, type ParsedCvPayload } from '@tovira/c
 import { testConfig } from '../src/config.ts';
 import type { PhotoStore } from '../src/photos/store.ts';
 import { demandingCv } from '../src/render/__fixtures__/demandingCv.ts';
-import { buildRenderModel } from '../src/render/model.ts';
+import { buildRenderModel } from '@tovira/render-model';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
 import { measureChromium } from './chromiumCheck.ts';

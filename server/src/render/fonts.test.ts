@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FONT_FAMILIES, FONT_PDF_NAMES, loadFontBlobs } from './fonts.ts';
 import { readPdf } from './pdf.ts';
+import { TEMPLATE_DIR } from './templateDir.ts';
 import { createCompiler } from './typst.ts';
 
 const LETTERS = 'ĞğİıŞşÇçÖöÜü';
 
 test('every bundled family draws every Turkish letter itself, with no fallback font', async () => {
-  const compiler = createCompiler(loadFontBlobs());
+  const compiler = createCompiler(loadFontBlobs(), TEMPLATE_DIR);
   for (const [i, family] of FONT_FAMILIES.entries()) {
     // Fallback stays on here so that a missing glyph would pull in another font.
     const src = `#set text(font: "${family}")\n${LETTERS} #strong[${LETTERS}] #emph[${LETTERS}]`;

@@ -6,7 +6,7 @@ import { cvPayloadSchema } from '@tovira/contract';
 import { listenTestApp } from '../__fixtures__/testApp.ts';
 import { RENDER_CAPS, renderCost } from './caps.ts';
 import { maximalCv } from './__fixtures__/maximalCv.ts';
-import { buildRenderModel } from './model.ts';
+import { buildRenderModel } from '@tovira/render-model';
 import { RenderPool } from './pool.ts';
 
 const log = pino({ level: 'silent' });

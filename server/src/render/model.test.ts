@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { cvPayloadSchema, type CvPayload } from '@tovira/contract';
-import { buildRenderModel } from './model.ts';
+import { buildRenderModel } from '@tovira/render-model';
 
 const model = (p: CvPayload) => buildRenderModel(cvPayloadSchema.parse(p), false);
 const t = (iso: string) => Date.parse(iso) / 1000;

@@ -15,7 +15,7 @@ import { HttpError, retryLater } from '../lib/errors.ts';
 import { readFrames, sendFrame } from './channel.ts';
 import { fontFiles } from './fonts.ts';
 import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
-import { TEMPLATE_DIR } from './typst.ts';
+import { TEMPLATE_DIR } from './templateDir.ts';
 import { renderBundle } from './workerBundle.ts';
 
 export type PoolOptions = {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import pino from 'pino';
 import { cvPayloadSchema } from '@tovira/contract';
-import { buildRenderModel } from './model.ts';
+import { buildRenderModel } from '@tovira/render-model';
 import { createPngDrawer, type PngDrawer } from './pngDrawer.ts';
 import { RenderPool } from './pool.ts';
 import { createPreviews } from './previews.ts';

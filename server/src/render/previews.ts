@@ -11,7 +11,7 @@ import { withPrefix, type BlobStore } from '../blobs/store.ts';
 import { fontFiles } from './fonts.ts';
 import type { DrawPriority, PngDrawer } from './pngDrawer.ts';
 import { SAMPLE_CV } from './samples.ts';
-import { TEMPLATE_DIR } from './typst.ts';
+import { TEMPLATE_DIR } from './templateDir.ts';
 
 const PREVIEW_WIDTH = 720;
 const SAMPLE_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'sample-photo.jpg');

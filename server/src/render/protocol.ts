@@ -1,5 +1,5 @@
 // Messages between the render pool, its spawner and its workers.
-import type { RenderModel } from './model.ts';
+import type { RenderModel } from '@tovira/render-model';
 
 export type WorkerRequest = { id: number; file: string; model: RenderModel; photo?: Uint8Array };
 export type WorkerReply = { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: string };

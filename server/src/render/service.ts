@@ -6,11 +6,11 @@ import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildRenderModel } from './model.ts';
+import { buildRenderModel } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize } from './pool.ts';
 import { createPreviews } from './previews.ts';
-import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from './registry.ts';
+import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
 const PREVIEW_DRAW_TIMEOUT_MS = 60_000;

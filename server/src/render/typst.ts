@@ -1,15 +1,12 @@
 // One Typst compiler and the compile step; used inside the render workers.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
-import type { RenderModel } from './model.ts';
-
-export const TEMPLATE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'templates');
+import type { RenderModel } from '@tovira/render-model';
 
 export class TypstError extends Error {}
 
 // The render worker runs bundled, away from this folder: it is told where the templates are.
-export function createCompiler(fontBlobs: Buffer[], templateDir = TEMPLATE_DIR): NodeCompiler {
+export function createCompiler(fontBlobs: Buffer[], templateDir: string): NodeCompiler {
   return NodeCompiler.create({ workspace: templateDir, fontArgs: [{ fontBlobs }] });
 }
 
@@ -18,8 +15,8 @@ export function compileCv(
   compiler: NodeCompiler,
   templateFile: string,
   model: RenderModel,
-  photo?: Uint8Array,
-  templateDir = TEMPLATE_DIR,
+  photo: Uint8Array | undefined,
+  templateDir: string,
 ): Buffer {
   const cvPath = path.join(templateDir, 'cv.json');
   const photoPath = path.join(templateDir, 'photo.jpg');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pino from 'pino';
-import { seededRandom } from '../../lib/seededRandom.ts';
+import { seededRandom } from '@tovira/render-model/testing';
 import type { FeedRecord } from '../record.ts';
 import { enginesMissing, startPostgres, type PostgresEngine } from '../../testing/engines.ts';
 import { openPgJobIndex, type PgJobIndex } from './source.ts';

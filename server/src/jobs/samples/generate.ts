@@ -8,7 +8,7 @@ import { fold, words } from '../fold.ts';
 import type { Catalog } from './catalog.ts';
 import { catalogEn } from './catalogEn.ts';
 import { catalogTr } from './catalogTr.ts';
-import { seededRandom } from '../../lib/seededRandom.ts';
+import { seededRandom } from '@tovira/render-model/testing';
 
 export const ANCHOR = Date.UTC(2026, 0, 1, 12);
 const VARIANTS = 9;

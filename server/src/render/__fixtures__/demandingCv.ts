@@ -3,7 +3,7 @@
 // every Turkish letter, emptied fields, long list texts. The same seed and
 // size give the same CV, so a failing render can be reproduced.
 import type { CvPayload, Locale } from '@tovira/contract';
-import { seededRandom } from '../../lib/seededRandom.ts';
+import { seededRandom } from '@tovira/render-model/testing';
 
 type Jobs = NonNullable<CvPayload['jobs']>;
 

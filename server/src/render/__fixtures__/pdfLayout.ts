@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { upperText } from '../labels.ts';
-import type { RenderModel } from '../model.ts';
+import { upperText } from '@tovira/render-model';
+import type { RenderModel } from '@tovira/render-model';
 
 const run = promisify(execFile);
 

@@ -1,6 +1,6 @@
 // CVs as the editors can leave them, drawn from a seeded generator so that a
 // failure repeats.
-import { seededRandom } from '../../../../../server/src/lib/seededRandom';
+import { seededRandom } from '@tovira/render-model/testing';
 import { sectionsList } from '../../defaultSections';
 import type { CvForm, Instant, SectionDescriptor } from '../../types';
 

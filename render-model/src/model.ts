@@ -2,7 +2,7 @@
 // JSON: every text final (dates, levels, headings, upper-casing), sections
 // filtered and ordered, so templates only lay out.
 import { SECTION_FORM_NAMES, type ParsedCvPayload, type SectionFormName } from '@tovira/contract';
-import { LABELS, cvLang, upperFor, upperText, type CvLang } from './labels.ts';
+import { LABELS, cvLang, upperFor, upperText, type CvLang } from './labels';
 
 export type DetailLine = { bullet: boolean; text: string };
 export type Entry = { title: string; subtitle: string; meta: string; date: string; detail: DetailLine[] };

@@ -1,0 +1,2 @@
+// Helpers for tests and benchmarks on either side; never shipped in the app.
+export { seededRandom } from './seededRandom';
