@@ -3,9 +3,8 @@ import { test } from 'node:test';
 import { cvPayloadSchema, type CvPayload, type Locale } from '@tovira/contract';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
 import { FONT_PDF_NAMES } from './fonts.ts';
-import { buildRenderModel } from '@tovira/render-model';
+import { buildRenderModel , TEMPLATES } from '@tovira/render-model';
 import { readPdf } from './pdf.ts';
-import { TEMPLATES } from '@tovira/render-model';
 import { SAMPLE_CV } from './samples.ts';
 
 const service = renderServiceForTests();
