@@ -5,7 +5,7 @@ import { demandingCv } from './__fixtures__/demandingCv.ts';
 import { layoutProblems, orderProblems, rawText, structure, wordBoxes } from './__fixtures__/pdfLayout.ts';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildRenderModel , TEMPLATES } from '@tovira/render-model';
+import { buildRenderModel, TEMPLATES } from '@tovira/render-model';
 import { SAMPLE_CV } from './samples.ts';
 
 const LANGS: Locale[] = ['en', 'tr'];

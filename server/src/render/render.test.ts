@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { cvPayloadSchema, type CvPayload, type Locale } from '@tovira/contract';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
 import { FONT_PDF_NAMES } from './fonts.ts';
-import { buildRenderModel , TEMPLATES } from '@tovira/render-model';
+import { buildRenderModel, TEMPLATES } from '@tovira/render-model';
 import { readPdf } from './pdf.ts';
 import { SAMPLE_CV } from './samples.ts';
 
