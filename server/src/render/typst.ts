@@ -30,7 +30,8 @@ export function compileCv(
       const diag = err ? JSON.stringify(err.shortDiagnostics).slice(0, 2000) : 'no document';
       throw new TypstError(`typst: ${diag}`);
     }
-    return compiler.pdf(doc, { pdfTags: true });
+    // Declared and checked while compiling: a screen reader can rely on the tags.
+    return compiler.pdf(doc, { pdfTags: true, pdfStandard: 'ua-1' });
   } finally {
     compiler.unmapShadow(cvPath);
     if (photo && model.photo) compiler.unmapShadow(photoPath);
