@@ -1,6 +1,6 @@
 // Render service: the template registry, the Typst worker pool and previews.
 import type { FastifyBaseLogger } from 'fastify';
-import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
+import { SUPPORTED_LOCALES, type Locale, type PaperSize, type ParsedCvPayload } from '@tovira/contract';
 import type { BlobStore } from '../blobs/store.ts';
 import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
@@ -22,7 +22,7 @@ export interface RenderService {
    * Renders the CV; rejects with HttpError (404 unknown template, 413/422 past a cap,
    * 503 busy, 504 not done by the deadline, a performance.now() time).
    */
-  render(templateId: string, payload: ParsedCvPayload, opts?: { deadline?: number }): Promise<Buffer>;
+  render(templateId: string, payload: ParsedCvPayload, opts?: { deadline?: number; paper?: PaperSize }): Promise<Buffer>;
   close(): Promise<void>;
   /** The registry, in gallery order. */
   templates(): readonly TemplateDef[];
@@ -62,10 +62,12 @@ export async function createRenderService(
     photo: Buffer | undefined,
     priority: DrawPriority = 'now',
     deadline?: number,
+    paper: PaperSize = 'a4',
   ): Promise<Buffer> {
     const t = known(templateId);
     checkRenderCaps(payload);
-    const model = buildRenderModel(payload, photo !== undefined);
+    // The paper travels inside the model: the templates read it from cv.json.
+    const model = buildRenderModel(payload, photo !== undefined, paper);
     return pool.run({ file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority, deadline });
   }
 
@@ -106,7 +108,7 @@ export async function createRenderService(
     async render(templateId, payload, opts = {}) {
       known(templateId);
       checkRenderCaps(payload);
-      return renderWith(templateId, payload, await photoFor(payload), 'now', opts.deadline);
+      return renderWith(templateId, payload, await photoFor(payload), 'now', opts.deadline, opts.paper);
     },
     async close() {
       closed = true;

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { cvPayloadSchema } from '@tovira/contract';
+import { cvPayloadSchema, parsePaper } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
 
 export const cvRoutes: FastifyPluginAsync = async (app) => {
@@ -21,11 +21,15 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
         if (typeof template !== 'string' || !render.has(template)) {
           throw new HttpError(404, 'unknown_template', 'There is no template with this name.');
         }
+        paperOf(req.query);
       },
     },
     async (req, reply) => {
       // The time limit counts from arrival: time spent queued is time the client waited.
-      const pdf = await render.render(req.params.template, req.body, { deadline: req.arrivedAt + app.config.renderTimeoutMs });
+      const pdf = await render.render(req.params.template, req.body, {
+        deadline: req.arrivedAt + app.config.renderTimeoutMs,
+        paper: paperOf(req.query),
+      });
       return reply
         .type('application/pdf')
         .header('content-disposition', 'inline; filename="cv.pdf"')
@@ -34,3 +38,11 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
+
+/** The `paper` query: a4 (also when absent) or letter; anything else is a 400. */
+export function paperOf(query: unknown) {
+  const raw = (query as { paper?: unknown } | undefined)?.paper;
+  const paper = parsePaper(raw);
+  if (!paper) throw new HttpError(400, 'bad_paper', 'The paper size must be a4 or letter.');
+  return paper;
+}

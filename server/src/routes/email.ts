@@ -8,6 +8,7 @@ import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
 import { checkRenderCaps } from '../render/caps.ts';
+import { paperOf } from './cv.ts';
 
 const HOUR = 3_600_000;
 
@@ -39,6 +40,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     const { template } = req.params;
     if (!app.services.render.has(template)) throw new HttpError(404, 'unknown_template', 'There is no such template.');
+    const paper = paperOf(req.query);
 
     // A CV past the caps is refused before it costs any budget.
     checkRenderCaps(payload);
@@ -49,7 +51,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     // One deadline for the whole answer, whatever the mail server does.
     const deadline = req.arrivedAt + c.emailDeadlineMs;
-    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs) });
+    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs), paper });
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf)), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
       if (err instanceof MailError) app.disk.noteFailure(err.reason);
