@@ -103,6 +103,19 @@ test('Letter pages measure 612 × 792 pt and A4 pages 595 × 842 pt', async () =
   }
 });
 
+test('a CV that fits one page with modest tightening leaves no thin last page', async () => {
+  for (const r of (await rendered()).filter((x) => x.size !== 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    assert.equal(pages.length, 1, `${r.what}: ${pages.length} pages`);
+  }
+  for (const r of (await rendered()).filter((x) => x.size === 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    const last = pages[pages.length - 1]!;
+    const fill = Math.max(0, ...last.words.map((w) => w.y1)) / last.height;
+    assert.ok(pages.length === 1 || fill >= 0.25, `${r.what}: last page ${Math.round(fill * 100)}% full`);
+  }
+});
+
 test('every template lists the sections in the same order', async () => {
   for (const r of (await rendered()).filter((x) => x.size === 'long' && x.paper === 'a4')) {
     const text = (await extract(r.pdf, 'raw')).replace(/\s+/g, ' ');

@@ -1,6 +1,6 @@
 // One Typst compiler and the compile step; used inside the render workers.
 import path from 'node:path';
-import { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
+import { NodeCompiler, type NodeTypstDocument } from '@myriaddreamin/typst-ts-node-compiler';
 import type { RenderModel } from '@tovira/render-model';
 
 export class TypstError extends Error {}
@@ -10,7 +10,69 @@ export function createCompiler(fontBlobs: Buffer[], templateDir: string): NodeCo
   return NodeCompiler.create({ workspace: templateDir, fontArgs: [{ fontBlobs }] });
 }
 
-/** Compiles one CV; the caller owns the compiler (one render at a time). */
+// A page after the first that holds less than this share of its height is
+// worth a tighter setting when that saves it.
+const THIN_LAST_PAGE = 0.25;
+
+type FlowEnd = { page: number; y: number; height: number };
+
+function flowEnd(compiler: NodeCompiler, doc: NodeTypstDocument): FlowEnd | undefined {
+  try {
+    const found = compiler.query(doc, { selector: '<cv-end>' }) as { value?: FlowEnd }[];
+    return found[0]?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+function compileOnce(compiler: NodeCompiler, main: string): NodeTypstDocument {
+  const res = compiler.compile({ mainFilePath: main });
+  const doc = res.result;
+  if (res.hasError() || !doc) {
+    const err = res.takeError();
+    const diag = err ? JSON.stringify(err.shortDiagnostics).slice(0, 2000) : 'no document';
+    throw new TypstError(`typst: ${diag}`);
+  }
+  return doc;
+}
+
+/** Compiles one CV; the caller owns the compiler (one render at a time). `passes` counts the tighter settings tried too. */
+export function compileCvPasses(
+  compiler: NodeCompiler,
+  templateFile: string,
+  model: RenderModel,
+  photo: Uint8Array | undefined,
+  templateDir: string,
+): { pdf: Buffer; passes: number } {
+  const cvPath = path.join(templateDir, 'cv.json');
+  const photoPath = path.join(templateDir, 'photo.jpg');
+  const main = path.join(templateDir, templateFile);
+  compiler.mapShadow(cvPath, Buffer.from(JSON.stringify(model)));
+  if (photo && model.photo) compiler.mapShadow(photoPath, Buffer.from(photo));
+  try {
+    let doc = compileOnce(compiler, main);
+    let passes = 1;
+    // Only a CV whose last page holds a few lines pays for more passes, and a
+    // tighter one is kept only when it saves that page.
+    const end = flowEnd(compiler, doc);
+    if (end && end.page > 1 && end.page === doc.numOfPages && end.y < end.height * THIN_LAST_PAGE) {
+      for (const tight of [1, 2]) {
+        compiler.mapShadow(cvPath, Buffer.from(JSON.stringify({ ...model, tight })));
+        const tighter = compileOnce(compiler, main);
+        passes++;
+        if (tighter.numOfPages < doc.numOfPages) {
+          doc = tighter;
+          break;
+        }
+      }
+    }
+    return { pdf: exportPdf(compiler, doc), passes };
+  } finally {
+    compiler.unmapShadow(cvPath);
+    if (photo && model.photo) compiler.unmapShadow(photoPath);
+  }
+}
+
 export function compileCv(
   compiler: NodeCompiler,
   templateFile: string,
@@ -18,29 +80,17 @@ export function compileCv(
   photo: Uint8Array | undefined,
   templateDir: string,
 ): Buffer {
-  const cvPath = path.join(templateDir, 'cv.json');
-  const photoPath = path.join(templateDir, 'photo.jpg');
-  compiler.mapShadow(cvPath, Buffer.from(JSON.stringify(model)));
-  if (photo && model.photo) compiler.mapShadow(photoPath, Buffer.from(photo));
+  return compileCvPasses(compiler, templateFile, model, photo, templateDir).pdf;
+}
+
+function exportPdf(compiler: NodeCompiler, doc: NodeTypstDocument): Buffer {
+  // Declared and checked while compiling: a screen reader can rely on the tags.
   try {
-    const res = compiler.compile({ mainFilePath: path.join(templateDir, templateFile) });
-    const doc = res.result;
-    if (res.hasError() || !doc) {
-      const err = res.takeError();
-      const diag = err ? JSON.stringify(err.shortDiagnostics).slice(0, 2000) : 'no document';
-      throw new TypstError(`typst: ${diag}`);
-    }
-    // Declared and checked while compiling: a screen reader can rely on the tags.
-    try {
-      return compiler.pdf(doc, { pdfTags: true, pdfStandard: 'ua-1' });
-    } catch (err) {
-      // Content past what any real CV holds (a name of pages, set without its
-      // heading) can fail the check: such a CV is still given, tagged, undeclared.
-      if (!/PDF\/UA-1 error/.test(String(err))) throw err;
-      return compiler.pdf(doc, { pdfTags: true });
-    }
-  } finally {
-    compiler.unmapShadow(cvPath);
-    if (photo && model.photo) compiler.unmapShadow(photoPath);
+    return compiler.pdf(doc, { pdfTags: true, pdfStandard: 'ua-1' });
+  } catch (err) {
+    // Content past what any real CV holds (a name of pages, set without its
+    // heading) can fail the check: such a CV is still given, tagged, undeclared.
+    if (!/PDF\/UA-1 error/.test(String(err))) throw err;
+    return compiler.pdf(doc, { pdfTags: true });
   }
 }
