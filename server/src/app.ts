@@ -12,6 +12,8 @@ import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
 import { helmetOptions, plainSecurityHeaders } from './lib/securityHeaders.ts';
 import { makeWellFormed } from './lib/text.ts';
+import { listenMetrics, type MetricsListener } from './metrics/listener.ts';
+import { createMetrics, type Metrics } from './metrics/metrics.ts';
 import { healthRoutes } from './routes/health.ts';
 import { registerServices, type Services } from './services.ts';
 import { webApp } from './web.ts';
@@ -22,6 +24,9 @@ declare module 'fastify' {
     services: Services;
     origins: Origins;
     disk: DiskWatch;
+    metrics: Metrics;
+    /** The metrics listener's port once the app is ready, when METRICS_PORT is set. */
+    metricsPort(): number | undefined;
   }
   interface FastifyRequest {
     /** performance.now() when the request arrived: time limits count from here. */
@@ -32,6 +37,8 @@ declare module 'fastify' {
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // How often Node looks for requests past their header or request timeout (its default is 30 s).
 const TIMEOUT_CHECK_MS = 1000;
+
+const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 const trustHops = (hops: number) => (_addr: string, hop: number) => hop < hops;
 
@@ -100,9 +107,28 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('config', config);
   app.decorate('origins', createOrigins(app, config));
   app.decorate('disk', createDiskWatch(config.dataDir));
+  const metrics = createMetrics({ processMetrics: config.metricsPort !== undefined });
+  metrics.sources.disk = () => app.disk.state();
+  app.decorate('metrics', metrics);
+  let metricsListener: MetricsListener | undefined;
+  app.decorate('metricsPort', () => metricsListener?.port);
+  if (config.metricsPort !== undefined) {
+    const port = config.metricsPort;
+    app.addHook('onReady', async () => {
+      metricsListener = await listenMetrics(metrics.registry, config.metricsHost, port).catch((err: Error) => {
+        throw new Error(`metrics: cannot listen on ${config.metricsHost}:${port} (METRICS_HOST, METRICS_PORT): ${err.message}`);
+      });
+    });
+    app.addHook('onClose', async () => metricsListener?.close());
+  }
   app.decorateRequest('arrivedAt', 0);
   app.addHook('onRequest', async (req) => {
     req.arrivedAt = performance.now();
+  });
+  // The route's pattern, never its URL: no user data in a label.
+  app.addHook('onResponse', async (req, reply) => {
+    const method = KNOWN_METHODS.has(req.method) ? req.method : 'other';
+    metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, (performance.now() - req.arrivedAt) / 1000);
   });
   await app.register(helmet, helmetOptions(config));
 
@@ -128,7 +154,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       api.addHook('onRequest', async (req, reply) => {
         if (req.raw.socket?.destroyed) reply.hijack();
       });
-      await api.register(rateLimit, apiRateLimitOptions(config.rateLimitPerMinute, services.redis));
+      await api.register(rateLimit, {
+        ...apiRateLimitOptions(config.rateLimitPerMinute, services.redis),
+        onExceeded: () => metrics.limitRefused('api'),
+      });
       api.addHook('onRequest', async (req) => {
         if (STATE_CHANGING.has(req.method)) app.origins.checkSameSite(req);
       });

@@ -18,6 +18,18 @@ import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady
 import { TEMPLATE_DIR } from './templateDir.ts';
 import { renderBundle } from './workerBundle.ts';
 
+/** Why a worker was replaced. */
+export type WorkerRecycleReason = 'grew' | 'renders' | 'memory_limit' | 'timeout' | 'exited';
+
+/** What the pool reports as it works, for the metrics; never any CV data. */
+export type RenderPoolEvents =
+  | { type: 'wait'; seconds: number }
+  | { type: 'compile'; seconds: number }
+  /** How a render ended: `ok` or the error code it was answered with. */
+  | { type: 'outcome'; outcome: string }
+  | { type: 'worker'; event: 'start' }
+  | { type: 'worker'; event: 'recycle'; reason: WorkerRecycleReason };
+
 export type PoolOptions = {
   size: number;
   queueLimit: number;
@@ -25,6 +37,7 @@ export type PoolOptions = {
   log: FastifyBaseLogger;
   /** Resident memory one worker may reach; past it the worker is killed. */
   memoryMb?: number;
+  onEvent?: (event: RenderPoolEvents) => void;
 };
 export type RunOptions = {
   priority?: 'now' | 'background';
@@ -42,6 +55,8 @@ type Job = {
   deadline?: number;
   timer?: NodeJS.Timeout;
   slot?: Slot;
+  queuedAt: number;
+  startedAt?: number;
 };
 type Slot = {
   /** Names the worker to the spawner and on the socket. */
@@ -149,15 +164,28 @@ export class RenderPool {
   run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
     const { priority = 'now', deadline } = typeof opts === 'string' ? { priority: opts } : opts;
     if (this.closed) return Promise.reject(shuttingDown());
-    if (this.full) return Promise.reject(busy());
+    if (this.full) return Promise.reject(this.refused(busy()));
     const left = deadline === undefined ? Infinity : deadline - performance.now();
-    if (left <= 0) return Promise.reject(tooSlow());
+    if (left <= 0) return Promise.reject(this.refused(tooSlow()));
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { req: { ...req, id: this.nextId++ }, resolve, reject, deadline };
+      const job: Job = { req: { ...req, id: this.nextId++ }, resolve, reject, deadline, queuedAt: performance.now() };
       if (deadline !== undefined) job.timer = setTimeout(() => this.expire(job), left);
       (priority === 'now' ? this.queue : this.background).push(job);
       this.pump();
     });
+  }
+
+  private emit(event: RenderPoolEvents) {
+    try {
+      this.opts.onEvent?.(event);
+    } catch {
+      // an observer's fault never fails a render
+    }
+  }
+
+  private refused(err: HttpError): HttpError {
+    this.emit({ type: 'outcome', outcome: err.code });
+    return err;
   }
 
   async close(): Promise<void> {
@@ -242,6 +270,7 @@ export class RenderPool {
       const msg = raw as WorkerReply | WorkerReady;
       if ('ready' in msg) {
         slot.ready = true;
+        this.emit({ type: 'worker', event: 'start' });
         this.startFailures = 0;
         this.pump();
         return;
@@ -285,6 +314,7 @@ export class RenderPool {
         this.exits.delete(exit);
         exited();
         if (this.slots[index] === slot) this.slots[index] = undefined;
+        if (slot.ready && !slot.ending) this.emit({ type: 'worker', event: 'recycle', reason: 'exited' });
         if (slot.job) this.settle(slot.job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
         if (this.closed) return;
         if (slot.ready) return void this.spawn(index);
@@ -318,7 +348,8 @@ export class RenderPool {
   }
 
   /** Kills the process for real; its slot is filled again once it has exited. */
-  private kill(slot: Slot) {
+  private kill(slot: Slot, reason?: WorkerRecycleReason) {
+    if (reason && !slot.ending && !this.closed) this.emit({ type: 'worker', event: 'recycle', reason });
     slot.ending = true;
     if (slot.exited) return;
     if (this.spawner?.alive) return this.toSpawner({ kill: slot.token });
@@ -344,6 +375,7 @@ export class RenderPool {
       slot.watch = undefined;
     }
     job.slot = undefined;
+    this.emit({ type: 'outcome', outcome: result instanceof HttpError ? result.code : result instanceof Error ? 'render_failed' : 'ok' });
     if (result instanceof Error) job.reject(result);
     else job.resolve(result);
   }
@@ -358,7 +390,7 @@ export class RenderPool {
     }
     if (slot) {
       this.opts.log.warn('render: time limit reached, killing the worker');
-      this.kill(slot);
+      this.kill(slot, 'timeout');
     }
     this.settle(job, tooSlow());
   }
@@ -367,21 +399,22 @@ export class RenderPool {
     const job = slot.job;
     if (!job || job.req.id !== msg.id) return;
     slot.renders++;
+    if (job.startedAt !== undefined) this.emit({ type: 'compile', seconds: (performance.now() - job.startedAt) / 1000 });
     if (msg.ok) this.settle(job, Buffer.from(msg.pdf.buffer, msg.pdf.byteOffset, msg.pdf.byteLength));
     else {
       // The reason may quote CV text: keep it out of the logs.
       this.opts.log.error('render: template failed');
       this.settle(job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
     }
-    if (this.grewTooMuch(slot)) {
+    if (slot.renders >= RECYCLE_AFTER_RENDERS) this.kill(slot, 'renders');
+    else if (this.grewTooMuch(slot)) {
       this.opts.log.info('render: recycling a worker that grew');
-      this.kill(slot);
+      this.kill(slot, 'grew');
     }
     this.pump();
   }
 
   private grewTooMuch(slot: Slot): boolean {
-    if (slot.renders >= RECYCLE_AFTER_RENDERS) return true;
     const rss = residentBytes(slot.pid);
     if (rss === undefined) return false;
     slot.settled ??= rss;
@@ -395,7 +428,7 @@ export class RenderPool {
       if (rss === undefined || rss <= this.ceiling || !slot.job) return;
       this.opts.log.warn({ mb: Math.round(rss / 1048576) }, 'render: worker passed its memory ceiling, killing it');
       const job = slot.job;
-      this.kill(slot);
+      this.kill(slot, 'memory_limit');
       this.settle(job, new HttpError(422, 'render_memory_limit', 'This CV needs more memory to render than one CV may use; shorten it.'));
     }, WATCH_MS);
     slot.watch.unref();
@@ -408,6 +441,8 @@ export class RenderPool {
       const job = (this.queue.shift() ?? this.background.shift()) as Job;
       slot.job = job;
       job.slot = slot;
+      job.startedAt = performance.now();
+      this.emit({ type: 'wait', seconds: (job.startedAt - job.queuedAt) / 1000 });
       job.timer ??= setTimeout(() => this.expire(job), this.opts.timeoutMs);
       this.watchMemory(slot);
       if (slot.socket) sendFrame(slot.socket, job.req);

@@ -8,7 +8,7 @@ import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
 import { buildRenderModel } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
-import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize } from './pool.ts';
+import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize, type RenderPoolEvents } from './pool.ts';
 import { createPreviews } from './previews.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
 
@@ -40,7 +40,7 @@ export interface RenderService {
 
 export async function createRenderService(
   config: Config,
-  deps: { photos: PhotoStore; log: FastifyBaseLogger; blobs?: BlobStore },
+  deps: { photos: PhotoStore; log: FastifyBaseLogger; blobs?: BlobStore; onEvent?: (event: RenderPoolEvents) => void },
 ): Promise<RenderService> {
   const pool = new RenderPool({
     size: poolSize(config.renderWorkers),
@@ -48,6 +48,7 @@ export async function createRenderService(
     timeoutMs: config.renderTimeoutMs,
     memoryMb: config.renderMemoryMb,
     log: deps.log,
+    onEvent: deps.onEvent,
   });
 
   function known(templateId: string): TemplateDef {
@@ -127,7 +128,10 @@ export async function createRenderService(
     workers: pool.size,
     poolStats: () => pool.stats(),
     refuseWhenFull() {
-      if (pool.full) throw busy();
+      if (pool.full) {
+        deps.onEvent?.({ type: 'outcome', outcome: 'busy' });
+        throw busy();
+      }
     },
   };
 }
