@@ -38,7 +38,10 @@ export type Services = {
 export async function registerServices(app: FastifyInstance, config: Config): Promise<Services> {
   const shared = await openSharedEngines(config, app.log);
   const photos = await createPhotoStore(config, shared.blobs);
-  const render = await createRenderService(config, { photos, log: app.log, blobs: shared.blobs, onEvent: app.metrics.render });
+  const render = await createRenderService(config, { photos, log: app.log, blobs: shared.blobs,
+    onEvent: app.metrics.render,
+    onCacheLookup: app.metrics.pdfCacheLookup,
+  });
   const mailer = createMailer(config);
   const jobs = await createJobSource(config, app.log, shared.jobs).catch(async (err: unknown) => {
     await Promise.all([shared.close(), render.close(), mailer.close()]);
@@ -70,6 +73,7 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     return { live: stats.live.length, busy: stats.busy.length };
   };
   app.metrics.sources.engines = services.engines;
+  app.metrics.sources.pdfCacheBytes = () => render.cacheBytes();
   // Low priority and not awaited: listening does not wait for it.
   if (config.previewWarmup) app.addHook('onListen', async () => void render.warmPreviews());
   app.addHook('onClose', async () => {

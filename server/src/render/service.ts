@@ -9,7 +9,10 @@ import { checkRenderCaps } from './caps.ts';
 import { buildRenderModel } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize, type RenderPoolEvents } from './pool.ts';
+import { createPdfCache, pdfCacheKey, templatesVersion } from './pdfCache.ts';
 import { createPreviews } from './previews.ts';
+import { fontFiles } from './fonts.ts';
+import { TEMPLATE_DIR } from './templateDir.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
@@ -22,7 +25,7 @@ export interface RenderService {
    * Renders the CV; rejects with HttpError (404 unknown template, 413/422 past a cap,
    * 503 busy, 504 not done by the deadline, a performance.now() time).
    */
-  render(templateId: string, payload: ParsedCvPayload, opts?: { deadline?: number }): Promise<Buffer>;
+  render(templateId: string, payload: ParsedCvPayload, opts?: { deadline?: number; paper?: string }): Promise<Buffer>;
   close(): Promise<void>;
   /** The registry, in gallery order. */
   templates(): readonly TemplateDef[];
@@ -36,11 +39,19 @@ export interface RenderService {
   poolStats(): { live: number[]; busy: number[]; peakLive: number; queued: number };
   /** Throws the 503 a render would get now, so a full queue costs no body parsing. */
   refuseWhenFull(): void;
+  /** Bytes of PDFs in the cache. */
+  cacheBytes(): number;
 }
 
 export async function createRenderService(
   config: Config,
-  deps: { photos: PhotoStore; log: FastifyBaseLogger; blobs?: BlobStore; onEvent?: (event: RenderPoolEvents) => void },
+  deps: {
+    photos: PhotoStore;
+    log: FastifyBaseLogger;
+    blobs?: BlobStore;
+    onEvent?: (event: RenderPoolEvents) => void;
+    onCacheLookup?: (result: 'hit' | 'miss') => void;
+  },
 ): Promise<RenderService> {
   const pool = new RenderPool({
     size: poolSize(config.renderWorkers),
@@ -81,6 +92,9 @@ export async function createRenderService(
     }
   }
 
+  const cache = config.pdfCacheBytes > 0 ? createPdfCache({ maxBytes: config.pdfCacheBytes, ttlMs: config.pdfCacheMs }) : undefined;
+  const version = templatesVersion(TEMPLATE_DIR, fontFiles());
+
   const drawer = createPngDrawer({ timeoutMs: PREVIEW_DRAW_TIMEOUT_MS, log: deps.log });
   const previews = createPreviews(config.dataDir, renderWith, drawer, deps.blobs);
   let closed = false;
@@ -107,7 +121,17 @@ export async function createRenderService(
     async render(templateId, payload, opts = {}) {
       known(templateId);
       checkRenderCaps(payload);
-      return renderWith(templateId, payload, await photoFor(payload), 'now', opts.deadline);
+      const photo = await photoFor(payload);
+      if (!cache) return renderWith(templateId, payload, photo, 'now', opts.deadline);
+      // The stored photo's name is the hash of its bytes.
+      const photoHash = photo ? payload.image_hash?.toLowerCase() : undefined;
+      const key = pdfCacheKey({ payload, template: templateId, paper: opts.paper ?? 'a4', photoHash, version });
+      const cached = cache.get(key);
+      deps.onCacheLookup?.(cached ? 'hit' : 'miss');
+      if (cached) return cached;
+      const pdf = await renderWith(templateId, payload, photo, 'now', opts.deadline);
+      cache.put(key, pdf);
+      return pdf;
     },
     async close() {
       closed = true;
@@ -127,6 +151,7 @@ export async function createRenderService(
     warmPreviews,
     workers: pool.size,
     poolStats: () => pool.stats(),
+    cacheBytes: () => cache?.bytes() ?? 0,
     refuseWhenFull() {
       if (pool.full) {
         deps.onEvent?.({ type: 'outcome', outcome: 'busy' });
