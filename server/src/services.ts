@@ -16,6 +16,7 @@ import { cvRoutes } from './routes/cv.ts';
 import { emailRoutes } from './routes/email.ts';
 import { jobRoutes } from './routes/jobs.ts';
 import { photoRoutes } from './routes/photos.ts';
+import { previewRoutes } from './routes/preview.ts';
 import { templateRoutes } from './routes/templates.ts';
 
 export type Services = {
@@ -65,7 +66,7 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     },
     engines: engineStates(shared.list),
     redis: shared.redis?.client,
-    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes],
+    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes, previewRoutes],
     closers: [() => shared.close(), () => render.close(), () => mailer.close(), () => jobs.close()],
   };
   app.metrics.sources.renderWorkers = () => {

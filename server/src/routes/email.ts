@@ -60,7 +60,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     // One deadline for the whole answer, whatever the mail server does.
     const deadline = req.arrivedAt + c.emailDeadlineMs;
-    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs) });
+    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs), client: req.ip });
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf)), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
       if (err instanceof MailError) app.disk.noteFailure(err.reason);
