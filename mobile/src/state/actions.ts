@@ -100,4 +100,5 @@ export {
   undoDelete,
 } from './library/actions';
 export type { DeleteResult, RemovedCv } from './library/actions';
+export { importAsNewCv } from './library/importActions';
 export type { LibraryResult } from './library/types';
