@@ -1,5 +1,5 @@
 // The message that carries a rendered CV: short, friendly, in the CV's language.
-import type { ParsedCvPayload } from '@tovira/contract';
+import { documentFileName, type ParsedCvPayload } from '@tovira/contract';
 import type { OutgoingMail } from './mailer.ts';
 
 const TEXTS = {
@@ -22,24 +22,6 @@ export function cvMail(to: string, payload: ParsedCvPayload, pdf: Buffer): Outgo
     to,
     subject: texts.subject,
     text: `${texts.text.join('\n')}\n`,
-    attachment: { filename: cvFileName(payload.personal.name), content: pdf, contentType: 'application/pdf' },
+    attachment: { filename: documentFileName(payload.personal.name ?? '', 'cv', 'pdf'), content: pdf, contentType: 'application/pdf' },
   };
-}
-
-const MAX_BASE = 80;
-
-/** "Ayşe Yılmaz" gives "Ayşe_Yılmaz_CV.pdf"; a name with nothing usable gives "CV.pdf". */
-export function cvFileName(name: string | null | undefined): string {
-  const base = (name ?? '')
-    .normalize('NFC')
-    // Letters of any script, digits, and the joiners names use; everything else
-    // (separators, quotes, control and reserved characters) becomes a gap.
-    .replace(/[^\p{L}\p{M}\p{N}\-.]+/gu, ' ')
-    .trim()
-    .split(/\s+/)
-    .join('_')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[._-]+|[._-]+$/g, '');
-  const short = [...base].slice(0, MAX_BASE).join('').replace(/[._-]+$/, '');
-  return short && /[\p{L}\p{N}]/u.test(short) ? `${short}_CV.pdf` : 'CV.pdf';
 }

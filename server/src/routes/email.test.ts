@@ -79,7 +79,7 @@ describe('POST /api/emailme/:template', () => {
       assert.match(mail.text ?? '', /Tovira\s*$/);
       assert.equal(mail.attachments.length, 1);
       const [pdf] = mail.attachments;
-      assert.equal(pdf.filename, 'Ayşe_Yılmaz_CV.pdf');
+      assert.equal(pdf.filename, 'Ayse-Yilmaz-CV.pdf');
       assert.equal(pdf.contentType, 'application/pdf');
       assert.equal(pdf.content.subarray(0, 5).toString(), '%PDF-');
       assert.equal(withoutCreationTime(pdf.content), withoutCreationTime(created.rawPayload), `${region}: attachment is the createcv document`);
