@@ -1,6 +1,6 @@
 // Render service: the template registry, the Typst worker pool and previews.
 import type { FastifyBaseLogger } from 'fastify';
-import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
+import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload, type ParsedLetter } from '@tovira/contract';
 import type { BlobStore } from '../blobs/store.ts';
 import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
@@ -11,6 +11,7 @@ import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize } from './pool.ts';
 import { createPreviews } from './previews.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
+import { buildLetterModel, letterTemplateFile } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
 const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
@@ -23,6 +24,10 @@ export interface RenderService {
    * 503 busy, 504 not done by the deadline, a performance.now() time).
    */
   render(templateId: string, payload: ParsedCvPayload, opts?: { deadline?: number }): Promise<Buffer>;
+  /** The cover letter in the template's look, with the same refusals as render. */
+  renderLetter(templateId: string, payload: ParsedCvPayload, letter: ParsedLetter, opts?: { deadline?: number; paper?: 'a4' | 'letter' }): Promise<Buffer>;
+  /** The CV's photo, when its hash names a stored one. */
+  photo(payload: ParsedCvPayload): Promise<Buffer | undefined>;
   close(): Promise<void>;
   /** The registry, in gallery order. */
   templates(): readonly TemplateDef[];
@@ -108,6 +113,14 @@ export async function createRenderService(
       checkRenderCaps(payload);
       return renderWith(templateId, payload, await photoFor(payload), 'now', opts.deadline);
     },
+    async renderLetter(templateId, payload, letter, opts = {}) {
+      const t = known(templateId);
+      checkRenderCaps(payload);
+      const photo = await photoFor(payload);
+      const model = buildLetterModel(payload, letter, photo !== undefined, opts.paper);
+      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline });
+    },
+    photo: photoFor,
     async close() {
       closed = true;
       await Promise.all([drawer.close(), pool.close()]);
