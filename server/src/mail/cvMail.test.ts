@@ -43,8 +43,16 @@ describe('cvMail', () => {
     assert.equal(mailFor('DE').subject, en.subject);
     for (const m of [tr, en]) {
       assert.match(m.text, /\nTovira\n$/);
-      assert.equal(m.attachment.filename, 'Ayse-Yilmaz-CV.pdf');
-      assert.equal(m.attachment.contentType, 'application/pdf');
+      assert.deepEqual(m.attachments.map((a) => [a.filename, a.contentType]), [['Ayse-Yilmaz-CV.pdf', 'application/pdf']]);
     }
+  });
+
+  it('names what it carries, the CV first', () => {
+    const payload = cvPayloadSchema.parse({ personal: { name: 'Ayşe Yılmaz' }, my_region_code: 'TR' });
+    const both = cvMail('a@example.com', payload, pdf, { docx: Buffer.from('PK'), letter: pdf });
+    assert.deepEqual(both.attachments.map((a) => a.filename), ['Ayse-Yilmaz-CV.pdf', 'Ayse-Yilmaz-CV.docx', 'Ayse-Yilmaz-Cover-Letter.pdf']);
+    assert.match(both.text, /CV’niz ve ön yazınız ekte PDF ve Word dosyası olarak/);
+    const en = cvMail('a@example.com', { ...payload, my_region_code: 'EN' }, pdf, { letter: pdf });
+    assert.match(en.text, /attached as a PDF, with your cover letter,/);
   });
 });

@@ -195,7 +195,7 @@ describe('POST /api/emailme/:template', () => {
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { success: true });
     const mail = receiver.messages.at(-1)!;
-    assert.match(mail.attachments[0].filename ?? '', /_CV\.pdf$/);
+    assert.match(mail.attachments[0].filename ?? '', /-CV\.pdf$/);
     assert.equal((await emailMe(limited, { ...payload('EN', 'install-u'), email: 'u@example.com' }, { ip: '10.0.5.1' })).statusCode, 429);
   });
 
