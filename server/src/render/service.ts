@@ -1,6 +1,6 @@
 // Render service: the template registry, the Typst worker pool and previews.
 import type { FastifyBaseLogger } from 'fastify';
-import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
+import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload, type ParsedLetter } from '@tovira/contract';
 import type { BlobStore } from '../blobs/store.ts';
 import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
@@ -15,6 +15,7 @@ import { createPreviews } from './previews.ts';
 import { fontFiles } from './fonts.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
+import { buildLetterModel, letterTemplateFile } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
 const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
@@ -39,6 +40,10 @@ export interface RenderService {
   render(templateId: string, payload: ParsedCvPayload, opts?: RenderOptions): Promise<Buffer>;
   /** The CV as page images (WebP): page 1, or every page up to the render caps. Same errors as render. */
   renderPages(templateId: string, payload: ParsedCvPayload, opts: RenderOptions & { all: boolean }): Promise<PageImagesResult>;
+  /** The cover letter in the template's look, with the same refusals as render. */
+  renderLetter(templateId: string, payload: ParsedCvPayload, letter: ParsedLetter, opts?: RenderOptions): Promise<Buffer>;
+  /** The CV's photo, when its hash names a stored one. */
+  photo(payload: ParsedCvPayload): Promise<Buffer | undefined>;
   close(): Promise<void>;
   /** The registry, in gallery order. */
   templates(): readonly TemplateDef[];
@@ -189,6 +194,14 @@ export async function createRenderService(
         clearTimeout(timer);
       }
     },
+    async renderLetter(templateId, payload, letter, opts = {}) {
+      const t = known(templateId);
+      checkRenderCaps(payload);
+      const photo = await photoFor(payload);
+      const model = buildLetterModel(payload, letter, photo !== undefined, opts.paper);
+      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline });
+    },
+    photo: photoFor,
     async close() {
       closed = true;
       await Promise.all([drawer.close(), pool.close(), ...liveDrawers.map((d) => d.close())]);
