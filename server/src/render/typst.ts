@@ -36,14 +36,29 @@ function compileOnce(compiler: NodeCompiler, main: string): NodeTypstDocument {
   return doc;
 }
 
-/** Compiles one CV; the caller owns the compiler (one render at a time). `passes` counts the tighter settings tried too. */
-export function compileCvPasses(
+/** `passes` counts the tighter settings tried too. */
+export type CompiledCv = { pdf: Buffer; pages: number; compileMs: number; pdfMs: number; passes: number };
+
+/** Compiles one CV; the caller owns the compiler (one render at a time). */
+export function compileCv(
   compiler: NodeCompiler,
   templateFile: string,
   model: RenderModel,
   photo: Uint8Array | undefined,
   templateDir: string,
-): { pdf: Buffer; passes: number } {
+): Buffer {
+  return compileCvTimed(compiler, templateFile, model, photo, templateDir).pdf;
+}
+
+/** compileCv, with the page count, the passes and where the time went. */
+export function compileCvTimed(
+  compiler: NodeCompiler,
+  templateFile: string,
+  model: RenderModel,
+  photo: Uint8Array | undefined,
+  templateDir: string,
+): CompiledCv {
+  const start = performance.now();
   const cvPath = path.join(templateDir, 'cv.json');
   const photoPath = path.join(templateDir, 'photo.jpg');
   const main = path.join(templateDir, templateFile);
@@ -66,25 +81,17 @@ export function compileCvPasses(
         }
       }
     }
-    return { pdf: exportPdf(compiler, doc), passes };
+    const compiled = performance.now();
+    const pdf = compileUa(compiler, doc);
+    return { pdf, pages: doc.numOfPages, compileMs: compiled - start, pdfMs: performance.now() - compiled, passes };
   } finally {
     compiler.unmapShadow(cvPath);
     if (photo && model.photo) compiler.unmapShadow(photoPath);
   }
 }
 
-export function compileCv(
-  compiler: NodeCompiler,
-  templateFile: string,
-  model: RenderModel,
-  photo: Uint8Array | undefined,
-  templateDir: string,
-): Buffer {
-  return compileCvPasses(compiler, templateFile, model, photo, templateDir).pdf;
-}
-
-function exportPdf(compiler: NodeCompiler, doc: NodeTypstDocument): Buffer {
-  // Declared and checked while compiling: a screen reader can rely on the tags.
+// Declared and checked while compiling: a screen reader can rely on the tags.
+function compileUa(compiler: NodeCompiler, doc: Parameters<NodeCompiler['pdf']>[0]): Buffer {
   try {
     return compiler.pdf(doc, { pdfTags: true, pdfStandard: 'ua-1' });
   } catch (err) {

@@ -2,8 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { cvPayloadSchema, parsePaper } from '@tovira/contract';
+import { cvPayloadSchema } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
+import { paperOf } from '../render/paper.ts';
 
 export const cvRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -28,6 +29,7 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
       // The time limit counts from arrival: time spent queued is time the client waited.
       const pdf = await render.render(req.params.template, req.body, {
         deadline: req.arrivedAt + app.config.renderTimeoutMs,
+        client: req.ip,
         paper: paperOf(req.query),
       });
       return reply
@@ -38,11 +40,3 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
-
-/** The `paper` query: a4 (also when absent) or letter; anything else is a 400. */
-export function paperOf(query: unknown) {
-  const raw = (query as { paper?: unknown } | undefined)?.paper;
-  const paper = parsePaper(raw);
-  if (!paper) throw new HttpError(400, 'bad_paper', 'The paper size must be a4 or letter.');
-  return paper;
-}
