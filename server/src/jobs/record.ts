@@ -1,5 +1,6 @@
 // One posting as a feed gives it, and the checks that turn it into a stored posting.
 import { createHash } from 'node:crypto';
+import { fold, words } from './fold.ts';
 import { plainText, sanitizeSnippet, snippetText } from './sanitize.ts';
 import type { PostingLanguage } from './relativeTime.ts';
 
@@ -33,6 +34,8 @@ export type NewPosting = {
   body: string;
   url: string;
   contentHash: string;
+  /** The same for the same opening posted twice: title, company, city and description. */
+  opening: string;
 };
 
 export type SkipReason =
@@ -44,7 +47,8 @@ export type SkipReason =
   | 'invalid date'
   | 'date in the future'
   | 'invalid expiry date'
-  | 'expired';
+  | 'expired'
+  | 'duplicate';
 
 export type Checked = { ok: true; posting: NewPosting } | { ok: false; reason: SkipReason };
 
@@ -125,6 +129,28 @@ export function checkRecord(rec: FeedRecord, now: Date): Checked {
     .digest('base64url');
   return {
     ok: true,
-    posting: { externalId, datePosted: posted, validThrough: valid, lang, title, company, city, location, snippet, body, url, contentHash },
+    posting: {
+      externalId,
+      datePosted: posted,
+      validThrough: valid,
+      lang,
+      title,
+      company,
+      city,
+      location,
+      snippet,
+      body,
+      url,
+      contentHash,
+      opening: openingOf(title, company, city, body),
+    },
   };
+}
+
+/** What makes two postings the same opening, whatever their ids, dates and links say. */
+export function openingOf(title: string, company: string, city: string, body: string): string {
+  const norm = (s: string) => words(fold(s)).join(' ');
+  return createHash('sha256')
+    .update(JSON.stringify([norm(title), norm(company), norm(city), norm(body)]))
+    .digest('base64url');
 }
