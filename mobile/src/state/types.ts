@@ -1,6 +1,8 @@
 // Shapes of the state slices and of the CV being edited.
 import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
+import type { JobTermsState } from './jobTerms';
+
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
 export type Instant = Date | string;
 
@@ -104,8 +106,12 @@ export type ResumeState = {
   selectedTemplate?: string;
   pdfUrl?: string;
   jobs?: JobPosting[];
+  /** The position the stored postings were searched for; absent for a list stored before it was kept. */
+  jobsFor?: string;
 };
 
 export type TempState = {
   loading: boolean;
+  /** Posting terms asked for in this run, by posting id. */
+  jobTerms?: JobTermsState;
 };

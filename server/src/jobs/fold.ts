@@ -1,5 +1,5 @@
 // Query parsing for the index. The folding itself is shared with the app.
-import { fold, words } from '@tovira/contract';
+import { fold, words } from '@tovira/contract/src/fold.ts';
 
 export { fold, words };
 

@@ -1,6 +1,5 @@
 // One posting as a feed gives it, and the checks that turn it into a stored posting.
 import { createHash } from 'node:crypto';
-import { fold, words } from './fold.ts';
 import { plainText, sanitizeSnippet, snippetText } from './sanitize.ts';
 import type { PostingLanguage } from './relativeTime.ts';
 
@@ -147,9 +146,13 @@ export function checkRecord(rec: FeedRecord, now: Date): Checked {
   };
 }
 
-/** What makes two postings the same opening, whatever their ids, dates and links say. */
+/**
+ * What makes two postings the same opening, whatever their ids, dates and links say: the
+ * same title, company, city and description, as written (a feed that spells a word another
+ * way is another posting; only spacing is let go).
+ */
 export function openingOf(title: string, company: string, city: string, body: string): string {
-  const norm = (s: string) => words(fold(s)).join(' ');
+  const norm = (s: string) => s.normalize('NFC').replace(/\s+/g, ' ').trim();
   return createHash('sha256')
     .update(JSON.stringify([norm(title), norm(company), norm(city), norm(body)]))
     .digest('base64url');

@@ -131,7 +131,7 @@ export function createPgWriter(pool: pg.Pool): BatchWriter {
         if (updates.size) {
           await client.query(
             `UPDATE job_postings j SET valid_through = t.valid_through, lang = t.lang, title = t.title, company = t.company,
-               city = t.city, location = t.location, snippet = t.snippet, url = t.url, content_hash = t.content_hash,
+               city = t.city, location = t.location, snippet = t.snippet, url = t.url, content_hash = t.content_hash, opening = t.opening,
                title_terms = array_to_tsvector(string_to_array(t.tt, ' ')), terms = array_to_tsvector(string_to_array(t.at, ' '))
              FROM ${UNNEST} WHERE j.id = t.id`,
             arrays(source, [...updates.values()]),
