@@ -2,14 +2,13 @@
 // for this run only (tempReducer.jobTerms): they are cheap to ask again, and a
 // list's worth is all a screen needs. No loading overlay: the detail and the
 // rows say themselves that terms are on their way.
-import type { JobTerm } from '@tovira/contract';
-
 import { apiRequest } from '../api/apiRequest';
 import { debugLog } from '../platform/log';
 import { loadContract } from '../platform/schemas';
 
-export type TermsEntry = { status: 'loading' } | { status: 'ok'; terms: JobTerm[] } | { status: 'failed' } | { status: 'unknown' };
-export type JobTermsState = Record<string, TermsEntry>;
+import type { JobTermsState, TermsEntry } from './jobTermsState';
+
+export type { JobTermsState, TermsEntry } from './jobTermsState';
 
 export type JobTermsAction = { type: 'JOB_TERMS'; id: string; entry: TermsEntry };
 

@@ -1,7 +1,7 @@
 // Shapes of the state slices and of the CV being edited.
 import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
-import type { JobTermsState } from './jobTerms';
+import type { JobTermsState } from './jobTermsState';
 
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
 export type Instant = Date | string;
@@ -108,6 +108,10 @@ export type ResumeState = {
   jobs?: JobPosting[];
   /** The position the stored postings were searched for; absent for a list stored before it was kept. */
   jobsFor?: string;
+  /** The current CV's id in the library (older builds leave it out). */
+  cvId?: string;
+  /** The CV's language for the PDF's labels; absent: the interface's. */
+  cvLanguage?: 'en' | 'tr';
 };
 
 export type TempState = {

@@ -22,12 +22,24 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     if (!decision.allowed) throw retryLater(429, 'rate_limited', 'Too many searches; try again shortly.', decision.retryAfterSeconds);
   };
 
+  // The engine that is asked first; the local index answers when the remote API fails.
+  const engine = app.config.jobsRemote ? 'remote' : app.config.databaseUrl ? 'postgres' : 'sqlite';
+
   app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     await checkToken(query);
     const q = firstText(query.q).slice(0, MAX_QUERY_CHARS).trim();
     if (!q) return [];
-    return app.services.jobs.search(q);
+    const started = performance.now();
+    let outcome = 'ok';
+    try {
+      return await app.services.jobs.search(q);
+    } catch (err) {
+      outcome = err instanceof HttpError ? err.code : 'failed';
+      throw err;
+    } finally {
+      app.metrics.jobSearch(engine, outcome, (performance.now() - started) / 1000);
+    }
   });
 
   // A posting's key terms, weighed against the whole index; what the app matches a CV against.
