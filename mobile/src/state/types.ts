@@ -118,4 +118,6 @@ export type TempState = {
   loading: boolean;
   /** Posting terms asked for in this run, by posting id. */
   jobTerms?: JobTermsState;
+  /** The tailored copy made for a posting in this run: posting id to CV id. */
+  tailoredCopies?: Record<string, string>;
 };
