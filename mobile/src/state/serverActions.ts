@@ -182,6 +182,6 @@ export function fetchJobs(position: string, userid: string | null): ServerAction
     logEvent('search_jobs', {});
     if (result.kind !== 'ok') return;
     const jobs: JobPosting[] = result.data;
-    dispatch({ type: 'JOBS_FETCHED', jobs });
+    dispatch({ type: 'JOBS_FETCHED', jobs, position });
   };
 }
