@@ -5,12 +5,11 @@
 // fetched but the URLs the app hands over, all of them on our own origin or
 // in the app's files.
 import init, { TypstCompilerBuilder, TypstFontResolverBuilder, type TypstCompiler } from '@myriaddreamin/typst-ts-web-compiler';
-import { cvPayloadSchema, makeWellFormed } from '@tovira/contract';
-import { buildRenderModel } from '@tovira/render-model';
 
 import type { Bytes, FontFamilyFiles, FromRenderer, ToRenderer } from '../protocol';
 import { RENDERER_PROTOCOL } from '../protocol';
 import { markMadeOnDevice } from './markMadeOnDevice';
+import { modelFromPayload } from './payloadModel';
 
 // Filled in by the build: every file of render-model/templates by name.
 declare const __TOVIRA_TEMPLATES__: Record<string, string>;
@@ -43,9 +42,7 @@ export function createRendererCore(load: Loader) {
   function compile(file: string, payload: unknown, photo: Uint8Array | undefined): Uint8Array {
     if (!compiler) throw new Error('renderer: not started');
     if (!Object.hasOwn(__TOVIRA_TEMPLATES__, file) || !file.endsWith('.typ')) throw new Error('renderer: unknown template');
-    // The server's steps: well-formed text, the contract's schema, the shared model.
-    const parsed = cvPayloadSchema.parse(makeWellFormed(JSON.parse(JSON.stringify(payload)) as unknown));
-    const model = buildRenderModel(parsed, photo !== undefined);
+    const model = modelFromPayload(payload, photo !== undefined);
     compiler.map_shadow('/cv.json', new TextEncoder().encode(JSON.stringify(model)));
     if (photo && model.photo) compiler.map_shadow('/photo.jpg', photo);
     try {
