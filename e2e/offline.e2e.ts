@@ -40,14 +40,14 @@ function cvForm(lang: Lang) {
     },
     // Enough entries for a second page.
     jobs: Object.fromEntries(
-      Array.from({ length: 9 }, (_, i) => [
+      Array.from({ length: 16 }, (_, i) => [
         String(1700000000000 + i),
         {
           order: i + 1,
           position: `${tr ? 'Kıdemli Geliştirici' : 'Store Manager'} ${i + 1}`,
           company: tr ? 'Işık Yazılım' : 'Maple Outfitters',
-          start: Date.UTC(2010 + i, 2, 1),
-          end: Date.UTC(2011 + i, 5, 1),
+          start: Date.UTC(2004 + i, 2, 1),
+          end: Date.UTC(2005 + i, 5, 1),
           detail: tr ? '- Ürün ekibini yönetti\n- Çağrı sürelerini yarıya indirdi\n- Yeni çalışanları eğitti' : '- Led the floor team\n- Cut waiting times by half\n- Trained new staff',
         },
       ]),
