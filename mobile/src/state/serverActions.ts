@@ -112,8 +112,9 @@ export function createCV(
   sectionsList: readonly SectionDescriptor[],
   userid: string | null,
   consent: boolean | null,
+  cvLanguage?: string,
 ): ServerAction {
-  const payload = serializeFormData(form, sectionsList, userid, consent);
+  const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
       // The server first; the device when it cannot be reached (createPdf.ts).
@@ -142,8 +143,9 @@ export function sendCV(
   email: string,
   userid: string | null,
   consent: boolean | null,
+  cvLanguage?: string,
 ): ServerAction {
-  const payload = { ...serializeFormData(form, sectionsList, userid, consent), email };
+  const payload = { ...serializeFormData(form, sectionsList, userid, consent, cvLanguage), email };
   return async (dispatch) => {
     const shapes = await answers();
     if (!shapes) {
