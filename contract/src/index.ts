@@ -12,6 +12,9 @@ export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
 export { fold, words } from './fold';
 export { MAX_COMBINING_MARKS, capCombiningMarks, hasTooManyCombiningMarks } from './textRules';
 export { documentFileName } from './fileName';
+export { RENDER_CAPS, capExceeded, renderCost } from './renderCaps';
+export type { CostedPayload, RenderCapName, RenderCost } from './renderCaps';
+export { makeWellFormed, wellFormedText } from './text';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.

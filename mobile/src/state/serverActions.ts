@@ -4,7 +4,6 @@ import type { JobPosting, TemplateInfo } from '@tovira/contract';
 import type { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
-import { postApiBlob } from '../api/postApiBlob';
 import { serializeFormData } from '../api/serializeFormData';
 import type { TransferResult } from '../api/transfer';
 import { uploadPhotoApi, type UploadPart } from '../api/uploadPhotoApi';
@@ -19,6 +18,7 @@ import { translate } from '../strings/i18n';
 
 import type { AppAction } from './actionTypes';
 import { selectTemplate } from './actions';
+import { createPdf } from './createPdf';
 import type { CvForm, SectionDescriptor } from './types';
 
 export type ServerAction = (dispatch: (action: AppAction) => unknown) => Promise<void>;
@@ -118,7 +118,9 @@ export function createCV(
   const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
-      const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}?paper=${devicePaper()}`, payload, { dispatch });
+      // The server first; the device when it cannot be reached (createPdf.ts).
+      const result = await createPdf(templateName, payload, form.imageThumbnail?.uri, dispatch);
+      if (result.kind === 'declined') return;
       if (result.kind !== 'ok') {
         showAlert(translate('errorTitle'), translate('errorText'));
         return;
@@ -126,7 +128,7 @@ export function createCV(
       logEvent('create_cv', {});
       dispatch(selectTemplate(templateName));
       navigate('PdfView');
-      dispatch({ type: 'CV_CREATED', url: result.data.filePath });
+      dispatch({ type: 'CV_CREATED', url: result.filePath });
     } catch (err) {
       // The file could not be written, or a step after the transfer broke.
       debugLog('cv', 'create failed:', err instanceof Error ? err.message : 'unknown');

@@ -274,6 +274,18 @@ export const en = {
   jobsOldPosition: 'Openings for “{{old}}”. Searching for “{{position}}”…',
   jobsOldPositionFailed: 'Openings for “{{old}}”. The search for “{{position}}” did not get through; it runs again when you come back.',
   jobsPosted: 'Posted {{age}}',
+  // Offline PDFs: the device renderer.
+  offlinePdfs: 'Make PDFs offline',
+  offlinePdfsOffer: "The server can't be reached. Make the PDF on this device?",
+  offlinePdfsMake: 'Make it here',
+  offlinePdfsSize: 'Keeps about {{size}} on this device.',
+  offlinePdfsDownloading: 'Downloading for offline use: {{done}} of {{total}}',
+  offlinePdfsReady: 'Ready: PDFs can be made without a connection ({{size}} kept).',
+  offlinePdfsRemove: 'Remove offline files',
+  offlinePdfsNoStorage: 'There is not enough storage on this device for offline PDFs ({{size}} needed). Nothing was kept.',
+  offlinePdfsFailed: 'The files for offline PDFs could not be downloaded. Nothing was kept.',
+  offlinePdfsSaveData: 'Your device asks to save data: offline files are downloaded only when you turn this on.',
+  offlinePdfsEmailNeedsServer: 'This PDF was made on your device. Sending it by e-mail needs the server.',
 };
 
 export type StringKey = keyof typeof en;

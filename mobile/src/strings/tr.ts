@@ -277,4 +277,16 @@ export const tr: StringTable = {
   jobsOldPosition: '“{{old}}” için ilanlar. “{{position}}” aranıyor…',
   jobsOldPositionFailed: '“{{old}}” için ilanlar. “{{position}}” araması tamamlanamadı; bu ekrana döndüğünüzde yeniden yapılır.',
   jobsPosted: '{{age}} yayınlandı',
+  // Offline PDFs: the device renderer.
+  offlinePdfs: "PDF'leri çevrimdışı oluştur",
+  offlinePdfsOffer: 'Sunucuya ulaşılamıyor. PDF bu cihazda oluşturulsun mu?',
+  offlinePdfsMake: 'Burada oluştur',
+  offlinePdfsSize: 'Bu cihazda yaklaşık {{size}} yer kaplar.',
+  offlinePdfsDownloading: 'Çevrimdışı kullanım için indiriliyor: {{done}} / {{total}}',
+  offlinePdfsReady: 'Hazır: PDF bağlantı olmadan oluşturulabilir ({{size}} saklanıyor).',
+  offlinePdfsRemove: 'Çevrimdışı dosyaları kaldır',
+  offlinePdfsNoStorage: 'Bu cihazda çevrimdışı PDF için yeterli yer yok ({{size}} gerekli). Hiçbir şey saklanmadı.',
+  offlinePdfsFailed: 'Çevrimdışı PDF dosyaları indirilemedi. Hiçbir şey saklanmadı.',
+  offlinePdfsSaveData: 'Cihazınız veri tasarrufu istiyor: çevrimdışı dosyalar yalnızca bunu açtığınızda indirilir.',
+  offlinePdfsEmailNeedsServer: 'Bu PDF cihazınızda oluşturuldu. E-postayla göndermek için sunucu gerekir.',
 };

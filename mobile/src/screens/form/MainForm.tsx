@@ -15,6 +15,7 @@ import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
 import { runCreateSteps } from './createSteps';
 import { PasteDialog } from './portable/PasteDialog';
+import { OfflinePdfRow } from './OfflinePdfRow';
 import { PortableRow } from './portable/PortableRow';
 import { usePortable } from './portable/usePortable';
 import { sectionCount } from './sectionCount';
@@ -69,6 +70,7 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
             />
           ))}
         <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
+        <OfflinePdfRow />
       </ScrollView>
       <PasteDialog visible={portable.paste.visible} onCancel={portable.paste.cancel} onSubmit={portable.paste.submit} />
       <BottomBar onManageSections={() => navigation.navigate('SectionsSettings')} onCreate={create} />
