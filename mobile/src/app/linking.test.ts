@@ -25,7 +25,10 @@ describe('the screen a web address opens', () => {
     ['', onboarded, ['AppStack', 'Home']],
     ['/?utm_source=mail', onboarded, ['AppStack', 'Home']],
     ['/#top', onboarded, ['AppStack', 'Home']],
-    ['/cv/personal', onboarded, ['AppStack', 'MainForm']],
+    ['/cv/personal', onboarded, ['AppStack', 'personal']],
+    ['/cv/experience', onboarded, ['AppStack', 'jobs']],
+    // Switched off by default: the form, where it can be switched on.
+    ['/cv/references', onboarded, ['AppStack', 'MainForm']],
     ['/pdf', onboarded, ['AppStack', 'Home']],
     ['/jobs', onboarded, ['AppStack', 'Home']],
     ['/jobs', withPosition, ['AppStack', 'JobFinder']],

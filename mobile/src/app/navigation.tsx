@@ -27,16 +27,26 @@ function onDemand<C extends ComponentType<never>>(load: () => Promise<{ default:
   return OnDemand as unknown as C;
 }
 
+// An editor opened from its web address waits for the main form under it to hand it its section.
+function withSection<C extends ComponentType<never>>(Editor: C): C {
+  function SectionEditor(props: { route: { params?: { handleInputChange?: unknown } } }) {
+    if (!props.route.params?.handleInputChange) return <LoadingOverlay />;
+    const Shown = Editor as unknown as ComponentType<object>;
+    return <Shown {...props} />;
+  }
+  return SectionEditor as unknown as C;
+}
+
 const MainForm = onDemand(() => import('../screens/form/MainForm'));
 const SectionsSettings = onDemand(() => import('../screens/form/SectionsSettings'));
-const PersonalEditor = onDemand(() => import('../screens/form/PersonalDetails'));
-const JobsEditor = onDemand(() => import('../screens/form/editors/JobsEditor'));
-const EducationsEditor = onDemand(() => import('../screens/form/editors/EducationsEditor'));
-const LanguagesEditor = onDemand(() => import('../screens/form/editors/LanguagesEditor'));
-const KeywordsEditor = onDemand(() => import('../screens/form/editors/KeywordsEditor'));
-const HobbiesEditor = onDemand(() => import('../screens/form/editors/HobbiesEditor'));
-const CertificatesEditor = onDemand(() => import('../screens/form/editors/CertificatesEditor'));
-const ReferencesEditor = onDemand(() => import('../screens/form/editors/ReferencesEditor'));
+const PersonalEditor = withSection(onDemand(() => import('../screens/form/PersonalDetails')));
+const JobsEditor = withSection(onDemand(() => import('../screens/form/editors/JobsEditor')));
+const EducationsEditor = withSection(onDemand(() => import('../screens/form/editors/EducationsEditor')));
+const LanguagesEditor = withSection(onDemand(() => import('../screens/form/editors/LanguagesEditor')));
+const KeywordsEditor = withSection(onDemand(() => import('../screens/form/editors/KeywordsEditor')));
+const HobbiesEditor = withSection(onDemand(() => import('../screens/form/editors/HobbiesEditor')));
+const CertificatesEditor = withSection(onDemand(() => import('../screens/form/editors/CertificatesEditor')));
+const ReferencesEditor = withSection(onDemand(() => import('../screens/form/editors/ReferencesEditor')));
 const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelection'));
 const PdfView = onDemand(() => import('../screens/output/PdfView'));
 const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));

@@ -29,7 +29,7 @@ export const en = {
   changePhotoButton: 'Change photo',
   removePhotoButton: 'Remove Photo...',
   name: 'Name',
-  namePlaceholder: 'Jane Doe',
+  namePlaceholder: 'Hannah Whitfield',
   birthDate: 'Birth Date',
   selectDate: 'Select Date',
   summary: 'Summary',
@@ -193,6 +193,19 @@ export const en = {
   jobsEmptyButton: 'Change your position',
   deleteItem: 'Delete',
   doneButton: 'Done',
+  // Accessibility, layouts and messages across screens.
+  okButton: 'OK',
+  offlineText: "You're offline. Connect to the internet and try again.",
+  unreachableText: "Tovira's server can't be reached right now. Try again in a moment.",
+  timeoutText: 'The server took too long to answer. Try again in a moment.',
+  emailInvalidHint: 'Enter a full e-mail address, like name@example.com.',
+  placeholderExample: 'e.g. {{value}}',
+  headerBack: '{{screen}}, back',
+  headerGoBack: 'Go back',
+  languageLevelText: '{{level}} ({{step}} of {{count}})',
+  pdfPagesLabel: 'Pages of your CV',
+  templateCardHidden: 'Template {{index}} of {{count}}',
+  onboardingPagesLabel: 'Introduction, page {{index}} of {{count}}',
 };
 
 export type StringKey = keyof typeof en;

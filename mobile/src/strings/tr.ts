@@ -196,4 +196,17 @@ export const tr: StringTable = {
   jobsEmptyButton: 'Pozisyonunuzu değiştirin',
   deleteItem: 'Sil',
   doneButton: 'Tamam',
+  // Accessibility, layouts and messages across screens.
+  okButton: 'Tamam',
+  offlineText: 'İnternet bağlantınız yok. Bağlanıp tekrar deneyin.',
+  unreachableText: 'Tovira sunucusuna şu anda ulaşılamıyor. Biraz sonra tekrar deneyin.',
+  timeoutText: 'Sunucu yanıt vermekte çok geç kaldı. Biraz sonra tekrar deneyin.',
+  emailInvalidHint: 'Tam bir e-posta adresi girin, örneğin ad@ornek.com.',
+  placeholderExample: 'ör. {{value}}',
+  headerBack: '{{screen}}, geri',
+  headerGoBack: 'Geri dön',
+  languageLevelText: '{{level}} ({{step}} / {{count}})',
+  pdfPagesLabel: 'CV sayfalarınız',
+  templateCardHidden: 'Şablon {{index}} / {{count}}',
+  onboardingPagesLabel: 'Tanıtım, sayfa {{index}} / {{count}}',
 };

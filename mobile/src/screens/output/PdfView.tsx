@@ -75,7 +75,7 @@ export default function PdfView() {
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button">
+        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button" testID="email-open">
           <Text style={[styles.buttonText, styles.emailText]}>{translate('emailme')}</Text>
         </Pressable>
       </View>

@@ -20,7 +20,7 @@ import { previewText, refusalText } from './importTexts';
 export const EXPORT_FILE_NAME = 'tovira-cv.json';
 
 const toast = (text: string) => showToast({ text, duration: 3000, backgroundColor: palette.success });
-const refuse = (text: string) => showAlert(translate('importFailedTitle'), text, [{ text: translate('confirm') }]);
+const refuse = (text: string) => showAlert(translate('importFailedTitle'), text, [{ text: translate('okButton') }]);
 
 export function usePortable(onReplaced: () => void) {
   const store = useStore() as AppStore;
@@ -33,7 +33,7 @@ export function usePortable(onReplaced: () => void) {
     try {
       path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportText(form, sectionsList)));
     } catch {
-      showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('confirm') }]);
+      showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('okButton') }]);
       return;
     }
     // A dismissed share sheet is the user's choice, not a failure to report.
@@ -46,7 +46,7 @@ export function usePortable(onReplaced: () => void) {
       shapes = await loadFileShapes();
     } catch {
       // The checker's code could not be fetched: no fault of the file's.
-      showAlert(translate('errorTitle'), translate('errorText'), [{ text: translate('confirm') }]);
+      showAlert(translate('errorTitle'), translate('errorText'), [{ text: translate('okButton') }]);
       return;
     }
     const plan = importResume(text, shapes);
