@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
-import { posting } from './lib/app.ts';
+import { posting, shot } from './lib/app.ts';
 
 const SIZES = {
   phone: { width: 390, height: 844 },
@@ -47,9 +47,6 @@ const stored = (onboardingDone: boolean) => ({
 
 // Sample values for the parameters of linked paths.
 const PATH_PARAMS: Record<string, string> = { id: String(job.timestamp) };
-
-// BASELINE ONLY: editors opened through the main form's rows.
-const EDITOR_ROWS: Record<string, string> = { personal: 'personalDetails', jobs: 'experiences', educations: 'education', languages: 'languages', keywords: 'skills', hobbies: 'hobbies', certificates: 'certifications', references: 'references' };
 
 type Linked = { route: string; path: string };
 
@@ -93,7 +90,8 @@ describe('accessibility of every screen', () => {
   const scanned: string[] = [];
 
   async function settle(page: Page): Promise<void> {
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+    // An editor opened from its address waits behind a veil for the form under it, which has its own.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), undefined, { timeout: 20_000 });
     // Sheets and dialogs slide in; a frame or two more lets layouts follow a resize.
     await page.waitForTimeout(350);
   }
@@ -105,8 +103,13 @@ describe('accessibility of every screen', () => {
       if (before) await before();
       await settle(page);
       // The posting's frame runs no scripts, so axe cannot look inside it.
-      const result = await new AxeBuilder({ page }).options({ iframes: false }).setLegacyMode().analyze();
+      // Names that hold the visible label too: off by default, as axe counts it experimental.
+      const result = await new AxeBuilder({ page })
+        .options({ iframes: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .setLegacyMode()
+        .analyze();
       scanned.push(`${lang} ${screen} ${size}`);
+      await shot(page, `a11y-${lang}-${screen.replace(/\W+/g, '_')}-${size}`);
       for (const v of result.violations) {
         findings.push({
           lang,
@@ -155,18 +158,13 @@ describe('accessibility of every screen', () => {
         const target = path.replace(/:(\w+)/g, (_, p: string) => PATH_PARAMS[p]);
         await page.setViewportSize(SIZES.phone);
         await page.goto(server.url + target);
-        await page.locator('[data-testid^="screen-"], [data-testid="main-form"]').filter({ visible: true }).first().waitFor();
+        await page.locator('main').filter({ visible: true }).first().waitFor();
         await settle(page);
-        let opened = new URL(page.url()).pathname;
-        const rowKey = EDITOR_ROWS[route];
-        if (rowKey && opened === '/cv') {
-          await page.getByTestId(`section-row-${rowKey}`).filter({ visible: true }).click();
-          await page.getByTestId(`screen-${route}`).or(page.getByTestId('personal-details')).filter({ visible: true }).first().waitFor();
-          await settle(page);
-          opened = `${new URL(page.url()).pathname} via the form`;
-        }
+        const opened = new URL(page.url()).pathname;
         if (route === 'PdfView') await page.locator('[data-testid="pdf-viewer"][data-drawn="true"]').waitFor({ timeout: 30_000 });
-        await scanAllSizes(page, lang, opened === target.split('?')[0] ? route : `${route} (opened ${opened})`);
+        // Every linked screen opens from its own address, with its data.
+        if (opened !== target.split('?')[0]) findings.push({ lang, screen: route, size: '-', id: 'path-not-opened', impact: 'serious', nodes: 0, sample: `${target} opened ${opened}` });
+        await scanAllSizes(page, lang, route);
         if (route === 'PdfView') {
           await page.getByTestId('email-open').filter({ visible: true }).click();
           await page.getByTestId('email-input').waitFor();

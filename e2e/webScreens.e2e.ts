@@ -98,7 +98,7 @@ describe('the screens in a browser', () => {
       await field.waitFor();
       assert.equal(await field.inputValue(), 'Zxqv Wrpt Nonexistent');
       await field.fill('Nurse');
-      await page.getByLabel(/, back$/i).filter({ visible: true }).last().click();
+      await page.getByLabel(/, (back|geri)$/i).filter({ visible: true }).last().click();
       // Back on the list, the new position is searched for: the sample postings have nurses.
       await page.locator('[data-testid^="job-row-"]').filter({ visible: true }).first().waitFor();
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.form?.personal?.position === 'Nurse');
@@ -206,7 +206,7 @@ describe('the screens in a browser', () => {
       await visible(page, `section-row-${row}`).click();
       await page.waitForURL((u) => u.pathname !== '/cv');
       await scan(page, `editor ${row}`);
-      await page.getByLabel(/, back$/i).filter({ visible: true }).last().click();
+      await page.getByLabel(/, (back|geri)$/i).filter({ visible: true }).last().click();
       await visible(page, 'main-form').waitFor();
     }
     await visible(page, 'create-cv').click();

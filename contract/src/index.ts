@@ -8,6 +8,7 @@ import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES } from './constants';
 // see the names behind a star re-export.
 export { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, SUPPORTED_LOCALES } from './constants';
 export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
+export { documentFileName } from './fileName';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.

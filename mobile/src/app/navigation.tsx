@@ -2,9 +2,12 @@
 // groups, and the main stack with every route's title. Changes of group are
 // resets, so there is never a way back. The only module that imports screens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import type { AppStackParamList, OnboardingStackParamList, RootParamList } from '../routes';
 import SwitchNav from './SwitchNav';
+import { AppHeader } from './AppHeader';
+import { ScreenMain } from './ScreenMain';
 import { translate } from '../strings/i18n';
 import type { StringKey } from '../strings/en';
 import { fontFamilies } from '../theme/fonts';
@@ -58,9 +61,16 @@ const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();
 // Looked up when the header is drawn, so the language chosen by AppRoot applies.
 const titled = (key: StringKey) => () => ({ title: translate(key) });
 
+const webHeader = Platform.OS === 'web' ? { header: AppHeader } : {};
+const mainLandmark = ({ children }: { children: ReactNode }) => <ScreenMain>{children}</ScreenMain>;
+
 export function AppStack() {
   return (
-    <App.Navigator initialRouteName="Home" screenOptions={{ headerTitleStyle: { fontFamily: fontFamilies.lato } }}>
+    <App.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerTitleStyle: { fontFamily: fontFamilies.lato }, ...webHeader }}
+      screenLayout={mainLandmark}
+    >
       <App.Screen name="Home" component={Home} options={titled('mainMenuTitle')} />
       <App.Screen name="MainForm" component={MainForm} options={titled('mainFormTitle')} />
       <App.Screen name="SectionsSettings" component={SectionsSettings} options={titled('sectionSettingsTitle')} />
@@ -82,7 +92,7 @@ export function AppStack() {
 
 export function OnboardingStack() {
   return (
-    <OnboardingNav.Navigator screenOptions={{ headerShown: false }}>
+    <OnboardingNav.Navigator screenOptions={{ headerShown: false }} screenLayout={mainLandmark}>
       <OnboardingNav.Screen name="Onboarding" component={Onboarding} />
     </OnboardingNav.Navigator>
   );

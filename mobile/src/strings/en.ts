@@ -206,6 +206,7 @@ export const en = {
   pdfPagesLabel: 'Pages of your CV',
   templateCardHidden: 'Template {{index}} of {{count}}',
   onboardingPagesLabel: 'Introduction, page {{index}} of {{count}}',
+  pdfPageLabel: 'Page {{page}} of {{count}}',
 };
 
 export type StringKey = keyof typeof en;

@@ -209,4 +209,5 @@ export const tr: StringTable = {
   pdfPagesLabel: 'CV sayfalarınız',
   templateCardHidden: 'Şablon {{index}} / {{count}}',
   onboardingPagesLabel: 'Tanıtım, sayfa {{index}} / {{count}}',
+  pdfPageLabel: 'Sayfa {{page}} / {{count}}',
 };

@@ -37,7 +37,7 @@ export function DialogView({ dialog, onClose }: Props) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         testID="dialog-backdrop"
         onPress={dialog.cancelable ? onClose : undefined}

@@ -2,4 +2,3 @@ export type { DialogButton, DialogOptions } from './types';
 export { showAlert } from './showAlert';
 export { DialogHost } from './DialogHost';
 export { setDefaultDialogButton } from './queue';
-export { modalName } from './modalName';

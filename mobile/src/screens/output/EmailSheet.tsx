@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { modalName } from '../../platform/dialog';
+import { modalName } from '../../platform/modalName';
 import { colors } from '../../theme/colors';
 import { COLUMN_MAX_WIDTH } from '../../theme/frame';
 import { translate } from '../../strings/i18n';
