@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
-import { storedForm } from './lib/app.ts';
+import { goBack, storedForm } from './lib/app.ts';
 
 type Seed = { onboardingDone?: boolean };
 const stored = ({ onboardingDone = true }: Seed = {}) => ({
@@ -164,8 +164,8 @@ describe('the app by keyboard', () => {
     await visible(page, 'entry-subtitle').waitFor();
     assert.equal(await visible(page, 'entry-subtitle').innerText(), 'Corner Shop Ltd');
     assert.equal(new URL(page.url()).pathname, '/cv/experience');
-    // Back goes to the form the editor lies on.
-    await page.goBack();
+    // The header's back control goes to the form the editor lies on.
+    await goBack(page);
     await visible(page, 'main-form').waitFor();
     await ctx.close();
   });
@@ -179,6 +179,25 @@ describe('the app by keyboard', () => {
     await company.waitFor();
     assert.equal(await company.inputValue(), 'Corner Shop');
     assert.equal(new URL(page.url()).pathname, '/cv/experience');
+    await ctx.close();
+  });
+
+  it('shows the import toast clear of the bottom bar', async () => {
+    const ctx = await visitor();
+    const page = await openApp(ctx, server, '/cv');
+    await visible(page, 'cv-import').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Paste the text' }).click();
+    await page.getByTestId('paste-input').fill(JSON.stringify({ basics: { name: 'Ada Byron' } }));
+    await page.getByTestId('paste-submit').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Replace', exact: true }).click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    const box = (await toast.boundingBox())!;
+    const bar = (await visible(page, 'create-cv').boundingBox())!;
+    assert.ok(box.y + box.height <= bar.y, `the toast (${box.y}+${box.height}) ends above the bar at ${bar.y}`);
+    // Nor does it hide the header's back control.
+    const back = (await page.getByLabel(/, back$/).filter({ visible: true }).last().boundingBox())!;
+    assert.ok(box.y >= back.y + back.height, 'below the header');
     await ctx.close();
   });
 

@@ -123,11 +123,11 @@ describe('the screens in a browser', () => {
     await page.getByTestId('email-input').fill('ada@example.com');
     assert.notEqual(await send.getAttribute('aria-disabled'), 'true');
     await shot(page, 'web-email-sheet');
-    // The mail never leaves: the connection drops.
+    // The mail never leaves: the connection drops while the device is online.
     await page.route('**/api/emailme/**', (route) => route.abort('connectionfailed'));
     await send.click();
     const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('Something went terribly wrong.').waitFor();
+    await dialog.getByText("Tovira's server can't be reached right now. Try again in a moment.").waitFor();
     await shot(page, 'web-email-failed');
     await dialog.getByRole('button').first().click();
     await visible(page, 'screen-PdfView').waitFor();

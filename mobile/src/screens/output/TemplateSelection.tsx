@@ -56,7 +56,8 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
     <View style={styles.page} testID="screen-TemplateSelection">
       {cards ? (
         <View style={[styles.content, landscape && styles.contentShort]}>
-          <Text style={styles.title} accessibilityRole="header">
+          {/* Sideways, the header's title is enough: the picture gets the room. */}
+          <Text style={[styles.title, landscape && styles.offscreen]} accessibilityRole="header">
             {translate(noInteraction ? 'templateShowroom' : 'selectTemplate')}
           </Text>
           {landscape ? null : (
@@ -114,6 +115,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.light1 },
   content: { flex: 1, paddingTop: 16 },
   contentShort: { paddingTop: 8 },
+  // Still read out as the screen's heading, without taking any height.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   title: { ...textStyles.titleText, color: palette.main1, paddingHorizontal: 16 },
   subtitle: { ...textStyles.infoText, textAlign: 'center', paddingHorizontal: 24, marginTop: 6, marginBottom: 16 },
 });
