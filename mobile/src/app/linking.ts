@@ -35,6 +35,7 @@ export const SCREEN_PATHS: Record<AppRoute, string> = {
   PdfView: 'pdf',
   JobFinder: 'jobs',
   JobDetail: 'jobs/:id',
+  Library: 'cv/library',
 };
 
 export const EDITORS: ReadonlySet<string> = new Set(['personal', 'jobs', 'educations', 'languages', 'keywords', 'hobbies', 'certificates', 'references']);
@@ -90,6 +91,7 @@ export function stateForPath(path: string, data: RootState): PartialState<Naviga
     return appStack(active ? [HOME, { name: 'MainForm' }, { name }] : [HOME, { name: 'MainForm' }]);
   }
   if (name === 'SectionsSettings') return appStack([HOME, { name: 'MainForm' }, { name: 'SectionsSettings' }]);
+  if (name === 'Library') return appStack([HOME, { name: 'MainForm' }, { name: 'Library' }]);
   if (name === 'TemplateSelection') {
     return showroom
       ? appStack([HOME, { name: 'TemplateSelection', params: { noInteraction: true } }])
