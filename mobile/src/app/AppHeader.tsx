@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { translate } from '../strings/i18n';
 
 export function backLabel(previousTitle: string | undefined): string {
-  return previousTitle ? translate('headerBack', { screen: previousTitle }) : translate('headerGoBack');
+  return previousTitle ? `${previousTitle}, ${translate('headerBack')}` : translate('headerGoBack');
 }
 
 export function AppHeader({ options, route, navigation, back }: NativeStackHeaderProps) {

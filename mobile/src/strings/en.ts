@@ -240,12 +240,12 @@ export const en = {
   unreachableText: "Tovira's server can't be reached right now. Try again in a moment.",
   timeoutText: 'The server took too long to answer. Try again in a moment.',
   emailInvalidHint: 'Enter a full e-mail address, like name@example.com.',
-  placeholderExample: 'e.g. {{value}}',
-  headerBack: '{{screen}}, back',
+  examplePrefix: 'e.g.',
+  headerBack: 'back',
   headerGoBack: 'Go back',
-  languageLevelText: '{{level}} ({{step}} of {{count}})',
+  stepOf: 'of',
   pdfPagesLabel: 'Pages of your CV',
-  pdfPageLabel: 'Page {{page}} of {{count}}',
+  pdfPage: 'Page',
 };
 
 export type StringKey = keyof typeof en;

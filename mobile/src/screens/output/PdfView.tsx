@@ -78,7 +78,7 @@ export default function PdfView() {
           path={pdfUrl}
           style={styles.viewer}
           label={translate('pdfPagesLabel')}
-          pageLabel={(n, count) => translate('pdfPageLabel', { page: n, count })}
+          pageLabel={(n, count) => `${translate('pdfPage')} ${n} ${translate('stepOf')} ${count}`}
         />
       ) : (
         <View style={styles.viewer} />

@@ -28,7 +28,7 @@ export function LevelRow({ label, value, onChange }: Props) {
           label={label}
           value={value}
           max={LEVELS - 1}
-          valueText={translate('languageLevelText', { level: caption, step: value + 1, count: LEVELS })}
+          valueText={`${caption} (${value + 1} ${translate('stepOf')} ${LEVELS})`}
           onChange={onChange}
         />
         <Text style={[inputStyles.textInput, styles.caption]} testID="level-caption">

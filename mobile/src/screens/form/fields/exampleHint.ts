@@ -3,5 +3,5 @@ import { translate } from '../../../strings/i18n';
 
 /** A sample value as a placeholder reads as a hint ("e.g. …"), never as data already typed in. */
 export function exampleHint(key: StringKey): string {
-  return translate('placeholderExample', { value: translate(key) });
+  return `${translate('examplePrefix')} ${translate(key)}`;
 }
