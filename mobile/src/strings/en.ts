@@ -29,7 +29,7 @@ export const en = {
   changePhotoButton: 'Change photo',
   removePhotoButton: 'Remove Photo...',
   name: 'Name',
-  namePlaceholder: 'Jane Doe',
+  namePlaceholder: 'Hannah Whitfield',
   birthDate: 'Birth Date',
   selectDate: 'Select Date',
   summary: 'Summary',
@@ -286,6 +286,18 @@ export const en = {
   offlinePdfsFailed: 'The files for offline PDFs could not be downloaded. Nothing was kept.',
   offlinePdfsSaveData: 'Your device asks to save data: offline files are downloaded only when you turn this on.',
   offlinePdfsEmailNeedsServer: 'This PDF was made on your device. Sending it by e-mail needs the server.',
+  // Accessibility, layouts and messages across screens.
+  okButton: 'OK',
+  offlineText: "You're offline. Connect to the internet and try again.",
+  unreachableText: "Tovira's server can't be reached right now. Try again in a moment.",
+  timeoutText: 'The server took too long to answer. Try again in a moment.',
+  emailInvalidHint: 'Enter a full e-mail address, like name@example.com.',
+  examplePrefix: 'e.g.',
+  headerBack: 'back',
+  headerGoBack: 'Go back',
+  stepOf: 'of',
+  pdfPagesLabel: 'Pages of your CV',
+  pdfPage: 'Page',
 };
 
 export type StringKey = keyof typeof en;

@@ -289,4 +289,16 @@ export const tr: StringTable = {
   offlinePdfsFailed: 'Çevrimdışı PDF dosyaları indirilemedi. Hiçbir şey saklanmadı.',
   offlinePdfsSaveData: 'Cihazınız veri tasarrufu istiyor: çevrimdışı dosyalar yalnızca bunu açtığınızda indirilir.',
   offlinePdfsEmailNeedsServer: 'Bu PDF cihazınızda oluşturuldu. E-postayla göndermek için sunucu gerekir.',
+  // Accessibility, layouts and messages across screens.
+  okButton: 'Tamam',
+  offlineText: 'İnternet bağlantınız yok. Bağlanıp tekrar deneyin.',
+  unreachableText: 'Tovira sunucusuna şu anda ulaşılamıyor. Biraz sonra tekrar deneyin.',
+  timeoutText: 'Sunucu yanıt vermekte çok geç kaldı. Biraz sonra tekrar deneyin.',
+  emailInvalidHint: 'Tam bir e-posta adresi girin, örneğin ad@ornek.com.',
+  examplePrefix: 'ör.',
+  headerBack: 'geri',
+  headerGoBack: 'Geri dön',
+  stepOf: '/',
+  pdfPagesLabel: 'CV sayfalarınız',
+  pdfPage: 'Sayfa',
 };

@@ -20,11 +20,12 @@ import { PortableRow } from './portable/PortableRow';
 import { usePortable } from './portable/usePortable';
 import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
+import { useLinkedEditors } from './useLinkedEditors';
 import { useWorkingCopy } from './useWorkingCopy';
 
 const noop = () => undefined;
 
-export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
+export default function MainForm({ navigation, route }: AppScreenProps<'MainForm'>) {
   const dispatch = useAppDispatch();
   const sections = useAppSelector((s) => s.resumeReducer.sectionsList);
   const isLoading = useAppSelector((s) => s.tempReducer.loading);
@@ -36,14 +37,15 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
     trackScreenView('Main Form');
   }, []);
 
+  const editorParams = (formName: SectionDescriptor['formName']): SectionEditorParams => ({
+    handleInputChange: (key, value) => change(formName, key, value),
+    formValues: current()[formName] ?? {},
+  });
+  useLinkedEditors({ navigation, route }, sections, editorParams);
+
   const openSection = (section: SectionDescriptor) => {
     trackScreenView(section.title);
-    const formName = section.formName;
-    const params: SectionEditorParams = {
-      handleInputChange: (key, value) => change(formName, key, value),
-      formValues: current()[formName] ?? {},
-    };
-    navigation.navigate(formName, params);
+    navigation.navigate(section.formName, editorParams(section.formName));
   };
 
   const create = () =>
