@@ -1,7 +1,7 @@
 // One Typst compiler and the compile step; used inside the render workers.
 import path from 'node:path';
 import { NodeCompiler, type NodeTypstDocument } from '@myriaddreamin/typst-ts-node-compiler';
-import type { RenderModel } from '@tovira/render-model';
+import { TIGHT_LEVELS, flowEndOf, isThinLastPage, type FlowEnd, type RenderModel } from '@tovira/render-model';
 
 export class TypstError extends Error {}
 
@@ -10,16 +10,9 @@ export function createCompiler(fontBlobs: Buffer[], templateDir: string): NodeCo
   return NodeCompiler.create({ workspace: templateDir, fontArgs: [{ fontBlobs }] });
 }
 
-// A page after the first that holds less than this share of its height is
-// worth a tighter setting when that saves it.
-const THIN_LAST_PAGE = 0.25;
-
-type FlowEnd = { page: number; y: number; height: number };
-
 function flowEnd(compiler: NodeCompiler, doc: NodeTypstDocument): FlowEnd | undefined {
   try {
-    const found = compiler.query(doc, { selector: '<cv-end>' }) as { value?: FlowEnd }[];
-    return found[0]?.value;
+    return flowEndOf(compiler.query(doc, { selector: '<cv-end>' }));
   } catch {
     return undefined;
   }
@@ -70,12 +63,12 @@ export function compileCvTimed(
     // Only a CV whose last page holds a few lines pays for more passes, and a
     // tighter one is kept only when it saves that page.
     const end = flowEnd(compiler, doc);
-    if (end && end.page > 1 && end.page === doc.numOfPages && end.y < end.height * THIN_LAST_PAGE) {
-      for (const tight of [1, 2]) {
+    if (isThinLastPage(end)) {
+      for (const tight of TIGHT_LEVELS) {
         compiler.mapShadow(cvPath, Buffer.from(JSON.stringify({ ...model, tight })));
         const tighter = compileOnce(compiler, main);
         passes++;
-        if (tighter.numOfPages < doc.numOfPages) {
+        if ((flowEnd(compiler, tighter)?.page ?? Infinity) < end.page) {
           doc = tighter;
           break;
         }
