@@ -62,7 +62,8 @@ export function compileCvTimed(
     let passes = 1;
     // Only a CV whose last page holds a few lines pays for more passes, and a
     // tighter one is kept only when it saves that page.
-    const end = flowEnd(compiler, doc);
+    // A one-page CV has no last page to save: it is not even asked.
+    const end = doc.numOfPages > 1 ? flowEnd(compiler, doc) : undefined;
     if (isThinLastPage(end)) {
       for (const tight of TIGHT_LEVELS) {
         compiler.mapShadow(cvPath, Buffer.from(JSON.stringify({ ...model, tight })));
