@@ -8,6 +8,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import type { Config } from './config.ts';
 import { createDiskWatch, type DiskWatch } from './lib/disk.ts';
 import { errorHandler } from './lib/errors.ts';
+import { openApiRoutes, registerOpenApi } from './lib/openapi.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
 import { helmetOptions, plainSecurityHeaders } from './lib/securityHeaders.ts';
@@ -27,6 +28,8 @@ declare module 'fastify' {
     metrics: Metrics;
     /** The metrics listener's port once the app is ready, when METRICS_PORT is set. */
     metricsPort(): number | undefined;
+    /** Every route as registered, for the document's coverage test. */
+    registeredRoutes: { method: string; url: string }[];
   }
   interface FastifyRequest {
     /** performance.now() when the request arrived: time limits count from here. */
@@ -102,6 +105,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   // New sockets beyond this are closed at once instead of waiting on descriptors.
   app.server.maxConnections = config.maxConnections;
+  const registeredRoutes: { method: string; url: string }[] = [];
+  app.decorate('registeredRoutes', registeredRoutes);
+  app.addHook('onRoute', (route) => {
+    for (const method of ([] as string[]).concat(route.method)) registeredRoutes.push({ method, url: route.url });
+  });
+  await registerOpenApi(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('config', config);
@@ -166,6 +175,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         if (req.query) makeWellFormed(req.query);
       });
       await api.register(healthRoutes);
+      await api.register(openApiRoutes, { docsPage: config.apiDocs });
       for (const routes of services.routes) await api.register(routes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
     },
