@@ -7,3 +7,5 @@ export { LABELS, cvLang, upperFor, upperText } from './labels';
 export type { CvLang } from './labels';
 export { TEMPLATES, findTemplate, templateFile } from './registry';
 export type { TemplateDef } from './registry';
+export { LETTER_LABELS, buildLetterModel, letterParagraphs, letterTemplateFile } from './letter';
+export type { LetterBlock, LetterModel } from './letter';

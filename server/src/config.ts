@@ -79,6 +79,7 @@ const envSchema = z.object({
   SHUTDOWN_TIMEOUT_MS: intFrom(25_000, 1000),
   PREVIEW_WARMUP: z.enum(['true', 'false']).default('true'),
   RATE_LIMIT_PER_MINUTE: intFrom(600, 1),
+  PREVIEW_RATE_LIMIT_PER_MINUTE: intFrom(240, 1),
   EMAIL_LIMIT_PER_HOUR: intFrom(20, 1),
   EMAIL_NO_TOKEN_LIMIT_PER_HOUR: intFrom(5, 1),
   EMAIL_RECIPIENT_LIMIT_PER_HOUR: intFrom(5, 1),
@@ -148,6 +149,8 @@ export type Config = {
   /** Draw the template previews in the background once the server listens. */
   previewWarmup: boolean;
   rateLimitPerMinute: number;
+  /** Live previews per minute per client address: a person typing, not a flood. */
+  previewRateLimitPerMinute: number;
   emailLimitPerHour: number;
   /** E-mails per hour per address from clients that send no my_token. */
   emailNoTokenLimitPerHour: number;
@@ -222,6 +225,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
     previewWarmup: e.PREVIEW_WARMUP === 'true',
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
+    previewRateLimitPerMinute: e.PREVIEW_RATE_LIMIT_PER_MINUTE,
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
     emailNoTokenLimitPerHour: e.EMAIL_NO_TOKEN_LIMIT_PER_HOUR,
     emailRecipientLimitPerHour: e.EMAIL_RECIPIENT_LIMIT_PER_HOUR,

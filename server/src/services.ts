@@ -13,9 +13,12 @@ import { createPhotoStore, type PhotoStore } from './photos/store.ts';
 import { createRenderService, type RenderService } from './render/service.ts';
 import { configRoutes } from './routes/config.ts';
 import { cvRoutes } from './routes/cv.ts';
+import { docxRoutes } from './routes/docx.ts';
 import { emailRoutes } from './routes/email.ts';
 import { jobRoutes } from './routes/jobs.ts';
+import { letterRoutes } from './routes/letter.ts';
 import { photoRoutes } from './routes/photos.ts';
+import { previewRoutes } from './routes/preview.ts';
 import { templateRoutes } from './routes/templates.ts';
 
 export type Services = {
@@ -65,7 +68,7 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     },
     engines: engineStates(shared.list),
     redis: shared.redis?.client,
-    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes],
+    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes, previewRoutes, docxRoutes, letterRoutes],
     closers: [() => shared.close(), () => render.close(), () => mailer.close(), () => jobs.close()],
   };
   app.metrics.sources.renderWorkers = () => {

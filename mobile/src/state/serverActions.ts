@@ -112,8 +112,9 @@ export function createCV(
   sectionsList: readonly SectionDescriptor[],
   userid: string | null,
   consent: boolean | null,
+  cvLanguage?: string,
 ): ServerAction {
-  const payload = serializeFormData(form, sectionsList, userid, consent);
+  const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
       const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, payload, { dispatch });
@@ -140,8 +141,9 @@ export function sendCV(
   email: string,
   userid: string | null,
   consent: boolean | null,
+  cvLanguage?: string,
 ): ServerAction {
-  const payload = { ...serializeFormData(form, sectionsList, userid, consent), email };
+  const payload = { ...serializeFormData(form, sectionsList, userid, consent, cvLanguage), email };
   return async (dispatch) => {
     const shapes = await answers();
     if (!shapes) {

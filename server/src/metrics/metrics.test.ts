@@ -70,7 +70,7 @@ describe('metrics', () => {
       ['tovira_renders_total', { outcome: 'ok' }],
       ['tovira_render_queue_wait_seconds_count', {}],
       ['tovira_render_compile_seconds_count', {}],
-      ['tovira_render_worker_events_total', { event: 'recycle', reason: 'exited' }],
+      ['tovira_render_worker_events_total', { event: 'recycle', reason: 'lost' }],
       ['tovira_render_workers', { state: 'live' }],
       ['tovira_emails_total', { outcome: 'refused' }],
       ['tovira_emails_total', { outcome: 'sent' }],

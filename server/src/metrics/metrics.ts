@@ -43,13 +43,13 @@ export function createMetrics(opts: { processMetrics: boolean }) {
   });
   const renders = new Counter({
     name: 'tovira_renders_total',
-    help: 'Renders by outcome: ok, or the error code answered (render_memory_limit, render_timeout, busy for a 503, render_failed, ...).',
+    help: 'Renders by outcome: ok, render_memory_limit, timeout, busy (a 503) or render_failed.',
     labelNames: ['outcome'],
     registers,
   });
   const workerEvents = new Counter({
     name: 'tovira_render_worker_events_total',
-    help: 'Render workers started, and recycled with the reason (grew, renders, memory_limit, timeout, exited).',
+    help: 'Render workers started, and replaced with the reason (grew, renders, memory_limit, timeout, lost, closing).',
     labelNames: ['event', 'reason'],
     registers,
   });
@@ -139,12 +139,24 @@ export function createMetrics(opts: { processMetrics: boolean }) {
       requests.observe({ route, method, status_class: `${Math.floor(status / 100)}xx` }, seconds);
     },
     render(event: RenderPoolEvents) {
-      if (event.type === 'wait') renderWait.observe(event.seconds);
-      else if (event.type === 'compile') renderCompile.observe(event.seconds);
-      else if (event.type === 'outcome') {
-        renders.inc({ outcome: event.outcome });
-        if (event.outcome === 'busy') refusals.inc({ limit: 'render_queue' });
-      } else workerEvents.inc({ event: event.event, reason: event.event === 'recycle' ? event.reason : '' });
+      switch (event.type) {
+        case 'queue_wait':
+          renderWait.observe(event.ms / 1000);
+          break;
+        case 'compile':
+          renderCompile.observe(event.ms / 1000);
+          break;
+        case 'outcome':
+          renders.inc({ outcome: event.outcome });
+          if (event.outcome === 'busy') refusals.inc({ limit: 'render_queue' });
+          break;
+        case 'worker_start':
+          workerEvents.inc({ event: 'start', reason: '' });
+          break;
+        case 'worker_recycle':
+          workerEvents.inc({ event: 'recycle', reason: event.reason });
+          break;
+      }
     },
     jobSearch(engine: string, outcome: string, seconds: number) {
       jobSearches.observe({ engine, outcome }, seconds);

@@ -8,6 +8,8 @@ import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
 import { checkRenderCaps } from '../render/caps.ts';
+import { cvDocx, paperOf } from '../docx/index.ts';
+import { checkLetterCaps } from '../letter/caps.ts';
 import { RENDER_ERRORS } from './cv.ts';
 
 const HOUR = 3_600_000;
@@ -59,7 +61,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
       if (fields.length === 1 && fields[0] === 'email') throw invalidEmail();
       throw new HttpError(400, 'invalid_request', 'The request does not have the expected shape.', { fields });
     }
-    const { email, ...payload } = parsed.data;
+    const { email, attach, letter, ...payload } = parsed.data;
     const to = normalizeEmailAddress(email);
     if (!to) throw invalidEmail();
 
@@ -68,6 +70,12 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     // A CV past the caps is refused before it costs any budget.
     checkRenderCaps(payload);
+    const wants = new Set(attach ?? []);
+    const paper = paperOf(req.query);
+    if (wants.has('letter')) {
+      if (!letter) throw new HttpError(400, 'invalid_request', 'attach names the letter, but the request holds none.', { fields: ['letter'] });
+      checkLetterCaps(letter);
+    }
     await checkLimit(limiters.ip, `ip:${req.ip}`);
     if (payload.my_token) await checkLimit(limiters.token, hashedKey('token', payload.my_token));
     else await checkLimit(limiters.noToken, `ip:${req.ip}`);
@@ -75,8 +83,14 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     // One deadline for the whole answer, whatever the mail server does.
     const deadline = req.arrivedAt + c.emailDeadlineMs;
-    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs) });
-    await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf)), (err) => {
+    const renderBy = Math.min(deadline, req.arrivedAt + c.renderTimeoutMs);
+    const render = app.services.render;
+    const [pdf, docx, letterPdf] = await Promise.all([
+      render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
+      wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
+      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
+    ]);
+    await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf, { docx, letter: letterPdf })), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
       if (err instanceof MailError) app.disk.noteFailure(err.reason);
     });
