@@ -1,12 +1,11 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
-import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
-import { createDiskWatch, type DiskWatch } from './lib/disk.ts';
+import { createDiskWatch, ensureWritableDataDir, type DiskWatch } from './lib/disk.ts';
 import { errorHandler } from './lib/errors.ts';
 import { openApiRoutes, registerOpenApi } from './lib/openapi.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
@@ -59,7 +58,7 @@ export type BuildOptions = {
 };
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  ensureWritableDataDir(config.dataDir);
   const plainHeaders = plainSecurityHeaders(config);
   const headerLines = Object.entries(plainHeaders)
     .map(([k, v]) => `${k}: ${v}\r\n`)
