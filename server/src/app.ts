@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
 import { createDiskWatch, ensureWritableDataDir, type DiskWatch } from './lib/disk.ts';
-import { errorHandler } from './lib/errors.ts';
+import { errorHandler, waitOutHold } from './lib/errors.ts';
 import { openApiRoutes, registerOpenApi } from './lib/openapi.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
@@ -131,6 +131,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }
   app.decorateRequest('arrivedAt', 0);
   app.addHook('onRequest', async (req) => {
+    await waitOutHold(req);
     req.arrivedAt = performance.now();
   });
   // The route's pattern, never its URL: no user data in a label.

@@ -91,24 +91,31 @@ function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: Fa
 // Longest pause of a connection that was told to come back later.
 const MAX_HOLD_MS = 2000;
 
+type Hold = { route: string | undefined; until: number };
+const holds = new WeakMap<object, Hold>();
+
 /**
  * After a "come back later" (429, 503 with Retry-After) to a client connected
- * directly, its connection is not read again until then (2 s at most): a client
- * that sends again at once, ignoring the answer, waits on its own socket instead
- * of taking the event loop from everyone else. Clients that honour Retry-After
- * never notice.
+ * directly, the next request on that connection for the same route waits until
+ * then (2 s at most) before it is looked at: a client that sends again at once,
+ * ignoring the answer, waits on its own socket instead of taking the event loop
+ * from everyone else. Any other request on the connection (a health check, a
+ * search after a refused e-mail) goes on at once, and clients that honour
+ * Retry-After never notice.
  */
-function holdConnection(req: FastifyRequest, reply: FastifyReply, seconds: number) {
-  const socket = req.raw.socket as typeof req.raw.socket | undefined;
-  if (typeof socket?.pause !== 'function') return;
-  const hold = () => {
-    if (socket.destroyed) return;
-    socket.pause();
-    // At most one per socket (a paused socket sends no request to refuse); a closed one is left alone.
-    setTimeout(() => socket.destroyed || socket.resume(), Math.min(seconds * 1000, MAX_HOLD_MS)).unref();
-  };
-  // A refusal sent before its body was read: Node reads the rest of the body after the answer, so hold after that.
-  reply.raw.once('finish', () => (req.raw.complete ? hold() : req.raw.once('end', hold)));
+function holdConnection(req: FastifyRequest, seconds: number) {
+  const socket = req.raw.socket as object | undefined;
+  if (socket) holds.set(socket, { route: req.routeOptions.url, until: performance.now() + Math.min(seconds * 1000, MAX_HOLD_MS) });
+}
+
+/** An onRequest hook: a repeat of a refused request on the same connection waits out its hold. */
+export async function waitOutHold(req: FastifyRequest): Promise<void> {
+  const socket = req.raw.socket as object | undefined;
+  const hold = socket && holds.get(socket);
+  if (!hold || hold.route !== req.routeOptions.url) return;
+  holds.delete(socket);
+  const left = hold.until - performance.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 }
 
 export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) {
@@ -117,7 +124,7 @@ export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest,
   const retryAfter = body.retryAfter;
   if ((status === 429 || status === 503) && typeof retryAfter === 'number') {
     // Behind proxies a connection carries many users' requests: end it rather than hold it.
-    if (req.server.config.trustProxy === false) holdConnection(req, reply, retryAfter);
+    if (req.server.config.trustProxy === false) holdConnection(req, retryAfter);
     else void reply.header('connection', 'close');
   }
   return reply.status(status).send(withSuccess ? { success: false, ...body } : body);
