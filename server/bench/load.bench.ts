@@ -22,7 +22,7 @@ import { openSqliteBenchIndex, sqliteBenchFile } from './jobsCorpus.ts';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const POSTINGS = Number(process.env.LOAD_POSTINGS ?? 1_000_000);
-// LOAD_ONLY=render or LOAD_ONLY=search runs one half.
+// LOAD_ONLY=render or LOAD_ONLY=search runs one half; LOAD_ONLY=mixed or LOAD_ONLY=limited one search run.
 const ONLY = process.env.LOAD_ONLY;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HEALTH_P99_TARGET_MS = 50;
@@ -32,7 +32,9 @@ type Server = { origin: string; proc: ChildProcess; stop(): Promise<void> };
 
 async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // LOAD_SERVER_ARGS: extra Node flags for the server, e.g. --cpu-prof to see where its event loop goes.
+  const extra = (process.env.LOAD_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const proc = spawn(process.execPath, [...extra, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -319,7 +321,7 @@ async function main() {
   const workers = Math.max(1, os.availableParallelism() - 1);
   console.log(`load: ${SECONDS} s per run (LOAD_SECONDS), ${workers} render workers, ${os.availableParallelism()} cores`);
 
-  if (ONLY !== 'search') await renderRuns();
+  if (!ONLY || ONLY === 'render') await renderRuns();
   if (ONLY !== 'render') await searchRun();
 }
 
@@ -371,24 +373,21 @@ async function searchRun() {
   try {
     const idle = await idleHealth(search);
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms`);
-    print(await loadRun(`job search, 500 connections, 10-word queries, ${indexed} postings`, search, { connections: 500, requests: searchRequests() }), idle);
-    print(
-      await politeRun(`job search, 500 clients that wait out Retry-After, 10-word queries, ${indexed} postings`, search, 500, () => ({
-        path: `/api/jobs?q=${encodeURIComponent(tenWordQuery())}&my_token=polite${queries % 1000}`,
-      })),
-      idle,
-    );
+    if (ONLY !== 'mixed' && ONLY !== 'limited') await plainSearchRuns(search, idle, indexed);
     // Renders and searches at once: the render workers and the search threads compete for the cores.
-    print(
-      await mixedRun(`createcv on 200 connections beside job search on 500, ${indexed} postings`, search, [
-        { connections: 200, requests: cvRequests(0) },
-        { connections: 500, requests: searchRequests() },
-      ]),
-      idle,
-    );
+    if (ONLY !== 'limited') {
+      print(
+        await mixedRun(`createcv on 200 connections beside job search on 500, ${indexed} postings`, search, [
+          { connections: 200, requests: cvRequests(0) },
+          { connections: 500, requests: searchRequests() },
+        ]),
+        idle,
+      );
+    }
   } finally {
     await search.stop();
   }
+  if (ONLY === 'mixed') return fs.rmSync(searchDir, { recursive: true, force: true });
   // One address over its budget (the default RATE_LIMIT_PER_MINUTE): most answers are 429, each followed by a hold.
   const limited = await startServer(searchDir, { JOBS_SEED_SAMPLES: 'false', RATE_LIMIT_PER_MINUTE: '600' });
   try {
@@ -398,6 +397,16 @@ async function searchRun() {
     await limited.stop();
     fs.rmSync(searchDir, { recursive: true, force: true });
   }
+}
+
+async function plainSearchRuns(search: Server, idle: number, indexed: number) {
+  print(await loadRun(`job search, 500 connections, 10-word queries, ${indexed} postings`, search, { connections: 500, requests: searchRequests() }), idle);
+  print(
+    await politeRun(`job search, 500 clients that wait out Retry-After, 10-word queries, ${indexed} postings`, search, 500, () => ({
+      path: `/api/jobs?q=${encodeURIComponent(tenWordQuery())}&my_token=polite${queries % 1000}`,
+    })),
+    idle,
+  );
 }
 
 /** Several autocannon loads at once against one server, reported together. */

@@ -1,7 +1,6 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
@@ -10,7 +9,7 @@ import { errorHandler, waitOutHold } from './lib/errors.ts';
 import { openApiRoutes, registerOpenApi } from './lib/openapi.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
-import { helmetOptions, plainSecurityHeaders } from './lib/securityHeaders.ts';
+import { securityHeaders } from './lib/securityHeaders.ts';
 import { makeWellFormed } from './lib/text.ts';
 import { listenMetrics, type MetricsListener } from './metrics/listener.ts';
 import { createMetrics, type Metrics } from './metrics/metrics.ts';
@@ -59,7 +58,7 @@ export type BuildOptions = {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   ensureWritableDataDir(config.dataDir);
-  const plainHeaders = plainSecurityHeaders(config);
+  const plainHeaders = securityHeaders(config);
   const headerLines = Object.entries(plainHeaders)
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
@@ -84,7 +83,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // Node refuses a header timeout longer than the request's.
     http: { headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs), connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // A URL that cannot be decoded never reaches a route: same JSON shape as every other error.
-    // It comes before helmet's hook, so it sets the security headers itself.
+    // It comes before the hooks, so it sets the security headers itself.
     frameworkErrors: (_err, _req, reply: FastifyReply) =>
       reply.status(400).headers(plainHeaders).send({ error: 'bad_url', message: 'The address is not valid.' }),
     // A malformed request (a bad chunk size, headers too large, too slow): the client's fault, so info, never an error.
@@ -139,7 +138,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     const method = KNOWN_METHODS.has(req.method) ? req.method : 'other';
     metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, (performance.now() - req.arrivedAt) / 1000);
   });
-  await app.register(helmet, helmetOptions(config));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(plainHeaders);
+    done();
+  });
 
   app.setErrorHandler(errorHandler);
 
