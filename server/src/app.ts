@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
 import { createDiskWatch, ensureWritableDataDir, type DiskWatch } from './lib/disk.ts';
-import { errorHandler, waitOutHold } from './lib/errors.ts';
+import { errorHandler, holdLeft } from './lib/errors.ts';
 import { openApiRoutes, registerOpenApi } from './lib/openapi.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
@@ -129,17 +129,23 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app.addHook('onClose', async () => metricsListener?.close());
   }
   app.decorateRequest('arrivedAt', 0);
-  app.addHook('onRequest', async (req) => {
-    await waitOutHold(req);
-    req.arrivedAt = performance.now();
+  // The hooks on every request take callbacks: an async hook costs a promise and a turn of the queue each.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(plainHeaders);
+    const held = holdLeft(req);
+    if (held <= 0) {
+      req.arrivedAt = performance.now();
+      return done();
+    }
+    setTimeout(() => {
+      req.arrivedAt = performance.now();
+      done();
+    }, held);
   });
   // The route's pattern, never its URL: no user data in a label.
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const method = KNOWN_METHODS.has(req.method) ? req.method : 'other';
     metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, (performance.now() - req.arrivedAt) / 1000);
-  });
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(plainHeaders);
     done();
   });
 
@@ -151,8 +157,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (closing) void reply.header('connection', 'close');
+    done(null, payload);
   });
 
   const services = await registerServices(app, config);
@@ -163,18 +170,27 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       // The parser failed on the rest of the bytes (a malformed chunk) right after the headers: the
       // client error handler has answered and closed the socket, so nothing is left to do.
       api.addHook('onRequest', async (req, reply) => {
+        // The hooks before run within the socket's read, the parser's failure right after it.
+        await null;
         if (req.raw.socket?.destroyed) reply.hijack();
       });
       await api.register(rateLimit, {
         ...apiRateLimitOptions(config.rateLimitPerMinute, services.redis),
         onExceeded: () => metrics.limitRefused('api'),
       });
-      api.addHook('onRequest', async (req) => {
-        if (STATE_CHANGING.has(req.method)) app.origins.checkSameSite(req);
+      api.addHook('onRequest', (req, _reply, done) => {
+        if (!STATE_CHANGING.has(req.method)) return done();
+        try {
+          app.origins.checkSameSite(req);
+        } catch (err) {
+          return done(err as Error);
+        }
+        done();
       });
-      api.addHook('preValidation', async (req) => {
+      api.addHook('preValidation', (req, _reply, done) => {
         if (req.body !== undefined) req.body = makeWellFormed(req.body);
         if (req.query) makeWellFormed(req.query);
+        done();
       });
       await api.register(healthRoutes);
       await api.register(openApiRoutes, { docsPage: config.apiDocs });

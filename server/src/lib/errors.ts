@@ -83,7 +83,9 @@ function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: Fa
   }
   // Fastify's own refusals (bad JSON, a body too large, a wrong content type) keep their status.
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-  if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
+  // A client whose socket is gone (it sent a malformed chunk later in the body, or left) is no fault of ours.
+  if (status >= 500 && req.raw.socket?.destroyed) req.log.info({ code: err.code }, 'app: the client went away');
+  else if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
   const code = status >= 500 ? 'internal_error' : (err.code ?? 'bad_request').toLowerCase().replace(/^fst_err_/, '');
   return { status, body: { error: code, message: status >= 500 ? 'Internal server error.' : err.message } };
 }
@@ -108,14 +110,13 @@ function holdConnection(req: FastifyRequest, seconds: number) {
   if (socket) holds.set(socket, { route: req.routeOptions.url, until: performance.now() + Math.min(seconds * 1000, MAX_HOLD_MS) });
 }
 
-/** An onRequest hook: a repeat of a refused request on the same connection waits out its hold. */
-export async function waitOutHold(req: FastifyRequest): Promise<void> {
+/** How long this request must wait first: a repeat of a refused request on the same connection waits out its hold. */
+export function holdLeft(req: FastifyRequest): number {
   const socket = req.raw.socket as object | undefined;
   const hold = socket && holds.get(socket);
-  if (!hold || hold.route !== req.routeOptions.url) return;
+  if (!hold || hold.route !== req.routeOptions.url) return 0;
   holds.delete(socket);
-  const left = hold.until - performance.now();
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  return hold.until - performance.now();
 }
 
 export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) {
