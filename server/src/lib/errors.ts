@@ -107,7 +107,10 @@ const holds = new WeakMap<object, Hold>();
  */
 function holdConnection(req: FastifyRequest, seconds: number) {
   const socket = req.raw.socket as object | undefined;
-  if (socket) holds.set(socket, { route: req.routeOptions.url, until: performance.now() + Math.min(seconds * 1000, MAX_HOLD_MS) });
+  // Spread over the second half of the hold: clients refused together would otherwise all come back in the same
+  // turn of the event loop, again and again, and a health check waits behind the whole wave.
+  const ms = Math.min(seconds * 1000, MAX_HOLD_MS) * (0.5 + Math.random() / 2);
+  if (socket) holds.set(socket, { route: req.routeOptions.url, until: performance.now() + ms });
 }
 
 /** How long this request must wait first: a repeat of a refused request on the same connection waits out its hold. */
