@@ -39,6 +39,8 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // How often Node looks for requests past their header or request timeout (its default is 30 s).
 const TIMEOUT_CHECK_MS = 1000;
 
+// At the default level only these requests are logged (with errors); LOG_LEVEL=debug logs every one.
+const SLOW_REQUEST_MS = 2000;
 const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 const trustHops = (hops: number) => (_addr: string, hop: number) => hop < hops;
@@ -73,6 +75,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       },
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
+    // Two lines per request drown what matters; debug and trace keep them.
+    disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
     bodyLimit: config.bodyLimitBytes,
     // A hop count as proxy-addr reads one: the first n hops from this server are proxies.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -145,7 +149,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // The route's pattern, never its URL: no user data in a label.
   app.addHook('onResponse', (req, reply, done) => {
     const method = KNOWN_METHODS.has(req.method) ? req.method : 'other';
-    metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, (performance.now() - req.arrivedAt) / 1000);
+    const ms = performance.now() - req.arrivedAt;
+    metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, ms / 1000);
+    if (ms >= SLOW_REQUEST_MS) req.log.info({ req, res: reply, ms: Math.round(ms) }, 'app: slow request');
     done();
   });
 

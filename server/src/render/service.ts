@@ -6,7 +6,6 @@ import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildRenderModel } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority, type PngDrawer } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize, type RenderPoolEvents, type RenderTiming } from './pool.ts';
 import { createPdfCache, pdfCacheKey, templatesVersion } from './pdfCache.ts';
@@ -14,8 +13,7 @@ import type { Paper } from './paper.ts';
 import { createPreviews } from './previews.ts';
 import { fontFiles } from './fonts.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
-import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
-import { buildLetterModel, letterTemplateFile } from '@tovira/render-model';
+import { TEMPLATES, buildLetterModel, buildRenderModel, findTemplate, letterTemplateFile, templateFile, type TemplateDef } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
 const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
