@@ -165,7 +165,7 @@ describe('clients told to come back later', () => {
     await send(email);
     assert.match(received, /HTTP\/1\.1 429/, 'the second e-mail is refused');
     assert.ok((await send(health)) < 500, 'health is not held behind the refusal');
-    assert.ok((await send(email)) >= 900, 'a repeat of the refused e-mail waits');
+    assert.ok((await send(email)) >= 1400, 'a repeat of the refused e-mail waits');
     conn.socket.destroy();
   });
 

@@ -107,9 +107,9 @@ const holds = new WeakMap<object, Hold>();
  */
 function holdConnection(req: FastifyRequest, seconds: number) {
   const socket = req.raw.socket as object | undefined;
-  // Spread over the second half of the hold: clients refused together would otherwise all come back in the same
+  // Spread over the last quarter of the hold: clients refused together would otherwise all come back in the same
   // turn of the event loop, again and again, and a health check waits behind the whole wave.
-  const ms = Math.min(seconds * 1000, MAX_HOLD_MS) * (0.5 + Math.random() / 2);
+  const ms = Math.min(seconds * 1000, MAX_HOLD_MS) * (0.75 + Math.random() / 4);
   if (socket) holds.set(socket, { route: req.routeOptions.url, until: performance.now() + ms });
 }
 
