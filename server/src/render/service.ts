@@ -95,12 +95,12 @@ export async function createRenderService(
   ) {
     const t = known(templateId);
     checkRenderCaps(payload);
-    const model = buildRenderModel(payload, photo !== undefined);
+    // The paper travels inside the model: the templates read it from cv.json.
+    const model = buildRenderModel(payload, photo !== undefined, opts.paper ?? 'a4');
     // The affinity key is held only in memory: the user's token, else their address.
     const key = payload.my_token || opts.client;
-    const paper = opts.paper && opts.paper !== 'a4' ? { paper: opts.paper } : {};
     return pool.render(
-      { file: templateFile(t), model: { ...model, ...paper }, photo: photo ? new Uint8Array(photo) : undefined },
+      { file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined },
       { priority, deadline: opts.deadline, key: key || undefined },
     );
   }
