@@ -193,6 +193,20 @@ export const en = {
   jobsEmptyButton: 'Change your position',
   deleteItem: 'Delete',
   doneButton: 'Done',
+  // Live preview
+  previewTitle: 'Preview',
+  previewShow: 'Live preview',
+  previewHide: 'Hide the preview',
+  previewOpen: 'Open the preview full screen',
+  previewStale: 'Not up to date',
+  previewWaiting: 'Drawing your CV…',
+  previewUnavailable: 'The preview cannot be drawn right now.',
+  previewTemplate: 'Template',
+  previewPremium: 'Premium',
+  previewPage: 'Page {page} of {pages}',
+  previewPrevious: 'Previous page',
+  previewNext: 'Next page',
+  previewClose: 'Back to the form',
 };
 
 export type StringKey = keyof typeof en;

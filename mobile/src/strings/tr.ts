@@ -196,4 +196,18 @@ export const tr: StringTable = {
   jobsEmptyButton: 'Pozisyonunuzu değiştirin',
   deleteItem: 'Sil',
   doneButton: 'Tamam',
+  // Live preview
+  previewTitle: 'Önizleme',
+  previewShow: 'Canlı önizleme',
+  previewHide: 'Önizlemeyi gizle',
+  previewOpen: 'Önizlemeyi tam ekran aç',
+  previewStale: 'Güncel değil',
+  previewWaiting: 'CV’niz çiziliyor…',
+  previewUnavailable: 'Önizleme şu anda çizilemiyor.',
+  previewTemplate: 'Şablon',
+  previewPremium: 'Premium',
+  previewPage: 'Sayfa {page} / {pages}',
+  previewPrevious: 'Önceki sayfa',
+  previewNext: 'Sonraki sayfa',
+  previewClose: 'Forma dön',
 };

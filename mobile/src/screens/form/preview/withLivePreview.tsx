@@ -1,0 +1,53 @@
+// Puts the live preview beside a form screen on wide screens (at least 1000 px)
+// and, on the main form of a phone, as a thumbnail above its bottom bar. The
+// preview draws only while its screen is in front and the app in use.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { LivePreviewPanel } from './LivePreviewPanel';
+import { PreviewThumbnail } from './PreviewThumbnail';
+
+export const WIDE_MIN_WIDTH = 1000;
+
+function useAppInFront(): boolean {
+  const [front, setFront] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => setFront(s === 'active'));
+    return () => sub.remove();
+  }, []);
+  return front;
+}
+
+export function withLivePreview<P extends object>(Screen: ComponentType<P>, opts: { thumbnail?: boolean } = {}): (props: P) => ReactElement {
+  function WithLivePreview(props: P) {
+    const { width } = useWindowDimensions();
+    const focused = useIsFocused();
+    const front = useAppInFront();
+    const visible = focused && front;
+    if (width >= WIDE_MIN_WIDTH) {
+      return (
+        <View style={styles.row}>
+          <View style={styles.fill}>
+            <Screen {...props} />
+          </View>
+          <LivePreviewPanel visible={visible} width={Math.min(560, Math.round(width * 0.4))} />
+        </View>
+      );
+    }
+    if (!opts.thumbnail) return <Screen {...props} />;
+    return (
+      <View style={styles.fill}>
+        <Screen {...props} />
+        <PreviewThumbnail visible={visible} />
+      </View>
+    );
+  }
+  WithLivePreview.displayName = `WithLivePreview(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return WithLivePreview;
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  fill: { flex: 1 },
+});
