@@ -15,7 +15,7 @@ export function LivePreviewPanel({ visible, width }: { visible: boolean; width: 
   const settings = usePreviewSettings();
   const preview = useLivePreview({ template: settings.template, active: visible && settings.on });
   return (
-    <View style={[styles.panel, { width: settings.on ? width : undefined }]} testID="preview-panel">
+    <View style={[styles.panel, { width }]} testID="preview-panel">
       <View style={styles.header}>
         {settings.on ? <Text style={styles.title}>{translate('previewTitle')}</Text> : null}
         <PreviewToggle on={settings.on} onChange={settings.setOn} />

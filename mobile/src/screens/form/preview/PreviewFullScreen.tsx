@@ -17,12 +17,13 @@ type Props = { visible: boolean; settings: ReturnType<typeof usePreviewSettings>
 export function PreviewFullScreen({ visible, settings, onClose }: Props) {
   const preview = useLivePreview({ template: settings.template, active: visible, all: true });
   const [page, setPage] = useState(0);
+  const [stage, setStage] = useState({ width: 0, height: 0 });
   const insets = useSafeAreaInsets();
   const pages = preview.image?.images.length ?? 0;
   const shown = Math.min(page, Math.max(0, pages - 1));
   const turn = (by: number) => setPage(Math.max(0, Math.min(pages - 1, shown + by)));
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="fade" onRequestClose={onClose}>
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="preview-full">
         <View style={styles.top}>
           <Pressable testID="preview-close" accessibilityRole="button" accessibilityLabel={translate('previewClose')} onPress={onClose} style={styles.back} hitSlop={8}>
@@ -31,8 +32,8 @@ export function PreviewFullScreen({ visible, settings, onClose }: Props) {
           </Pressable>
         </View>
         <TemplateSwitch templates={settings.templates} current={settings.template} onChoose={settings.choose} dark />
-        <View style={styles.stage}>
-          <View style={styles.sheet}>
+        <View style={styles.stage} onLayout={(e) => setStage(e.nativeEvent.layout)}>
+          <View style={[styles.sheet, sheetSize(stage, preview.image)]}>
             <PreviewImage preview={preview} page={shown} testID="preview-full-image" />
           </View>
         </View>
@@ -48,6 +49,14 @@ export function PreviewFullScreen({ visible, settings, onClose }: Props) {
       </View>
     </Modal>
   );
+}
+
+// As large as the stage allows with the whole page in view.
+function sheetSize(stage: { width: number; height: number }, image: { width: number; height: number } | undefined) {
+  const ratio = image && image.width > 0 && image.height > 0 ? image.width / image.height : 210 / 297;
+  const room = { width: Math.max(0, stage.width - 24), height: Math.max(0, stage.height - 8) };
+  const width = Math.min(room.width, room.height * ratio);
+  return { width, height: width / ratio };
 }
 
 type NavProps = { testID: string; icon: 'chevron-back' | 'chevron-forward'; label: string; disabled: boolean; onPress: () => void };
@@ -75,8 +84,7 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 4 },
   backText: { color: palette.light0, fontSize: 16, fontWeight: 'bold' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  // As wide as the screen allows while the whole page fits its height.
-  sheet: { width: '100%', maxWidth: 560, maxHeight: '100%', aspectRatio: 210 / 297 },
+  sheet: { overflow: 'hidden' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, paddingVertical: 12 },
   navButton: { padding: 8 },
   disabled: { opacity: 0.35 },

@@ -12,7 +12,7 @@ type Props = { templates: PreviewTemplate[]; current: string | undefined; onChoo
 export function TemplateSwitch({ templates, current, onChoose, dark = false }: Props) {
   if (templates.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} accessibilityLabel={translate('previewTemplate')}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.row} accessibilityLabel={translate('previewTemplate')}>
       {templates.map((t) => {
         const selected = t.template === current;
         return (
@@ -41,7 +41,9 @@ export function TemplateSwitch({ templates, current, onChoose, dark = false }: P
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  // A row of chips, never taller than one.
+  strip: { flexGrow: 0, flexShrink: 0 },
+  row: { alignItems: 'center', gap: 8, paddingVertical: 8, paddingHorizontal: 12 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,10 +5,19 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { askSideRoom, COLUMN_MAX_WIDTH, hasColumn } from '../../../theme/frame';
+
 import { LivePreviewPanel } from './LivePreviewPanel';
 import { PreviewThumbnail } from './PreviewThumbnail';
 
 export const WIDE_MIN_WIDTH = 1000;
+const PANEL_MAX_WIDTH = 560;
+
+/** The panel's width in a window this wide: beside the browser's column, else 40 % of the screen. */
+export function panelWidth(windowWidth: number): number {
+  if (hasColumn) return Math.min(PANEL_MAX_WIDTH, windowWidth - COLUMN_MAX_WIDTH);
+  return Math.min(PANEL_MAX_WIDTH, Math.round(windowWidth * 0.4));
+}
 
 function useAppInFront(): boolean {
   const [front, setFront] = useState(AppState.currentState !== 'background');
@@ -24,14 +33,21 @@ export function withLivePreview<P extends object>(Screen: ComponentType<P>, opts
     const { width } = useWindowDimensions();
     const focused = useIsFocused();
     const front = useAppInFront();
+    const [who] = useState(() => Symbol('live preview'));
     const visible = focused && front;
-    if (width >= WIDE_MIN_WIDTH) {
+    const wide = width >= WIDE_MIN_WIDTH;
+    const panel = panelWidth(width);
+    useEffect(() => {
+      askSideRoom(who, wide && focused ? panel : 0);
+      return () => askSideRoom(who, 0);
+    }, [who, wide, focused, panel]);
+    if (wide) {
       return (
         <View style={styles.row}>
           <View style={styles.fill}>
             <Screen {...props} />
           </View>
-          <LivePreviewPanel visible={visible} width={Math.min(560, Math.round(width * 0.4))} />
+          <LivePreviewPanel visible={visible} width={panel} />
         </View>
       );
     }
