@@ -99,6 +99,12 @@ const envSchema = z.object({
   S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'an S3 bucket name').optional(),
   S3_REGION: z.string().optional(),
   AWS_REGION: z.string().optional(),
+  METRICS_PORT: z.coerce.number().int().min(0).max(65_535).optional(),
+  METRICS_HOST: z.string().min(1).default('127.0.0.1'),
+  API_DOCS: z.enum(['true', 'false']).optional(),
+  NODE_ENV: z.string().optional(),
+  PDF_CACHE_MB: intFrom(64),
+  PDF_CACHE_SECONDS: intFrom(300, 1),
   COUNTRY_HEADER: z
     .string()
     .regex(/^[A-Za-z0-9-]+$/)
@@ -165,6 +171,16 @@ export type Config = {
   jobsQueueLimit: number;
   /** JSON file with the app's remote flags and house ads; without it every flag is "disabled". */
   remoteConfigFile?: string;
+  /** Port of the Prometheus metrics listener; unset, there is none. 0 picks a free one. */
+  metricsPort?: number;
+  /** Address the metrics listener binds to: loopback unless the operator says otherwise. */
+  metricsHost: string;
+  /** Serve the API reference page at /api/docs (the document itself is always served). */
+  apiDocs: boolean;
+  /** Bytes of rendered PDFs kept for a repeat of the same render (0: no cache). */
+  pdfCacheBytes: number;
+  /** How long a rendered PDF is kept. */
+  pdfCacheMs: number;
   /** Request header in which the CDN in front names the client's country (lower case). */
   countryHeader?: string;
   /** The job index in Postgres instead of SQLite. */
@@ -224,6 +240,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jobsQueueLimit: e.JOBS_QUEUE_LIMIT,
     remoteConfigFile: e.REMOTE_CONFIG_FILE ? path.resolve(e.REMOTE_CONFIG_FILE) : undefined,
     countryHeader: e.COUNTRY_HEADER?.toLowerCase(),
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
+    // Development unless NODE_ENV says production, as most Node tooling reads it.
+    apiDocs: e.API_DOCS ? e.API_DOCS === 'true' : e.NODE_ENV !== 'production',
+    pdfCacheBytes: e.PDF_CACHE_MB * 1024 * 1024,
+    pdfCacheMs: e.PDF_CACHE_SECONDS * 1000,
     databaseUrl: e.DATABASE_URL || undefined,
     redisUrl: e.REDIS_URL || undefined,
     s3: s3Settings(e),

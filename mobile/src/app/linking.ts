@@ -34,6 +34,7 @@ export const SCREEN_PATHS: Record<AppRoute, string> = {
   PdfView: 'pdf',
   JobFinder: 'jobs',
   JobDetail: 'jobs/:id',
+  Library: 'cv/library',
 };
 
 const EDITORS = new Set<string>(['personal', 'jobs', 'educations', 'languages', 'keywords', 'hobbies', 'certificates', 'references']);
@@ -85,6 +86,7 @@ export function stateForPath(path: string, data: RootState): PartialState<Naviga
   // The editors are handed their section by the main form: open the form itself.
   if (name === 'MainForm' || EDITORS.has(name)) return appStack([HOME, { name: 'MainForm' }]);
   if (name === 'SectionsSettings') return appStack([HOME, { name: 'MainForm' }, { name: 'SectionsSettings' }]);
+  if (name === 'Library') return appStack([HOME, { name: 'MainForm' }, { name: 'Library' }]);
   if (name === 'TemplateSelection') {
     return showroom
       ? appStack([HOME, { name: 'TemplateSelection', params: { noInteraction: true } }])

@@ -17,3 +17,4 @@ jest.mock('../screens/output/TemplateSelection', () => require('./screenStubs').
 jest.mock('../screens/output/PdfView', () => require('./screenStubs').stubScreen('PdfView'));
 jest.mock('../screens/jobs/JobFinder', () => require('./screenStubs').stubScreen('JobFinder'));
 jest.mock('../screens/jobs/JobDetail', () => require('./screenStubs').stubScreen('JobDetail'));
+jest.mock('../screens/library/Library', () => require('./screenStubs').stubScreen('Library'));

@@ -12,6 +12,7 @@ import Home from '../screens/start/Home';
 import Onboarding from '../screens/start/Onboarding';
 import { LoadingOverlay } from '../theme/LoadingOverlay';
 import { withLivePreview } from '../screens/form/preview/withLivePreview';
+import { CvHeaderTitle } from '../screens/library/CvHeaderTitle';
 
 // Screens off the first path (Home, the onboarding) load on demand, each as its
 // own chunk on the web, behind the same veil a transfer shows.
@@ -52,6 +53,7 @@ const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelec
 const PdfView = onDemand(() => import('../screens/output/PdfView'));
 const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
 const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
+const Library = onDemand(() => import('../screens/library/Library'));
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();
@@ -63,7 +65,7 @@ export function AppStack() {
   return (
     <App.Navigator initialRouteName="Home" screenOptions={{ headerTitleStyle: { fontFamily: fontFamilies.lato } }}>
       <App.Screen name="Home" component={Home} options={titled('mainMenuTitle')} />
-      <App.Screen name="MainForm" component={MainFormPreviewed} options={titled('mainFormTitle')} />
+      <App.Screen name="MainForm" component={MainFormPreviewed} options={() => ({ title: translate('mainFormTitle'), headerTitle: CvHeaderTitle })} />
       <App.Screen name="SectionsSettings" component={SectionsSettings} options={titled('sectionSettingsTitle')} />
       <App.Screen name="PdfView" component={PdfView} options={{ title: 'PDF' }} />
       <App.Screen name="personal" component={PersonalPreviewed} options={titled('personalDetailsTitle')} />
@@ -77,6 +79,7 @@ export function AppStack() {
       <App.Screen name="TemplateSelection" component={TemplateSelection} options={titled('templateSelectionTitle')} />
       <App.Screen name="JobFinder" component={JobFinder} options={titled('jobsTitle')} />
       <App.Screen name="JobDetail" component={JobDetail} options={titled('jobDetail')} />
+      <App.Screen name="Library" component={Library} options={titled('libraryTitle')} />
     </App.Navigator>
   );
 }

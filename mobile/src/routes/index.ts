@@ -28,6 +28,7 @@ export type AppStackParamList = {
   TemplateSelection: { noInteraction?: boolean } | undefined;
   JobFinder: undefined;
   JobDetail: { job: JobPosting };
+  Library: undefined;
 };
 
 export type OnboardingStackParamList = {

@@ -84,3 +84,21 @@ export function loading(isLoading: boolean): LoadingAction {
 export function selectTemplate(templateName: string): SelectTemplateAction {
   return { type: 'SELECT_TEMPLATE', templateName };
 }
+
+// The library's operations, which other features build on (a tailored copy, say).
+export {
+  addCv,
+  deleteCv,
+  duplicateCurrentCv,
+  duplicateCv,
+  keepBeforeImport,
+  newCv,
+  openCv,
+  renameCv,
+  saveCurrentCv,
+  setCvLanguage,
+  undoDelete,
+} from './library/actions';
+export type { DeleteResult, RemovedCv } from './library/actions';
+export { importAsNewCv } from './library/importActions';
+export type { LibraryResult } from './library/types';

@@ -1,16 +1,19 @@
 // Render service: the template registry, the Typst worker pool and previews.
 import type { FastifyBaseLogger } from 'fastify';
-import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload } from '@tovira/contract';
+import { SUPPORTED_LOCALES, type Locale, type ParsedCvPayload, type ParsedLetter } from '@tovira/contract';
 import type { BlobStore } from '../blobs/store.ts';
 import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildRenderModel } from '@tovira/render-model';
+import { buildLetterModel, buildRenderModel, letterTemplateFile } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority, type PngDrawer } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize, type RenderPoolEvents, type RenderTiming } from './pool.ts';
+import { createPdfCache, pdfCacheKey, templatesVersion } from './pdfCache.ts';
 import type { Paper } from './paper.ts';
 import { createPreviews } from './previews.ts';
+import { fontFiles } from './fonts.ts';
+import { TEMPLATE_DIR } from './templateDir.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
@@ -36,6 +39,10 @@ export interface RenderService {
   render(templateId: string, payload: ParsedCvPayload, opts?: RenderOptions): Promise<Buffer>;
   /** The CV as page images (WebP): page 1, or every page up to the render caps. Same errors as render. */
   renderPages(templateId: string, payload: ParsedCvPayload, opts: RenderOptions & { all: boolean }): Promise<PageImagesResult>;
+  /** The cover letter in the template's look, with the same refusals as render. */
+  renderLetter(templateId: string, payload: ParsedCvPayload, letter: ParsedLetter, opts?: RenderOptions): Promise<Buffer>;
+  /** The CV's photo, when its hash names a stored one. */
+  photo(payload: ParsedCvPayload): Promise<Buffer | undefined>;
   close(): Promise<void>;
   /** The registry, in gallery order. */
   templates(): readonly TemplateDef[];
@@ -51,11 +58,19 @@ export interface RenderService {
   renderTimed(templateId: string, payload: ParsedCvPayload, opts?: RenderOptions): Promise<{ pdf: Buffer; timing: RenderTiming }>;
   /** Throws the 503 a render would get now, so a full queue costs no body parsing. */
   refuseWhenFull(): void;
+  /** Bytes of PDFs in the cache. */
+  cacheBytes(): number;
 }
 
 export async function createRenderService(
   config: Config,
-  deps: { photos: PhotoStore; log: FastifyBaseLogger; blobs?: BlobStore; onPoolEvent?: (event: RenderPoolEvents) => void },
+  deps: {
+    photos: PhotoStore;
+    log: FastifyBaseLogger;
+    blobs?: BlobStore;
+    onEvent?: (event: RenderPoolEvents) => void;
+    onCacheLookup?: (result: 'hit' | 'miss') => void;
+  },
 ): Promise<RenderService> {
   const pool = new RenderPool({
     size: poolSize(config.renderWorkers),
@@ -63,7 +78,7 @@ export async function createRenderService(
     timeoutMs: config.renderTimeoutMs,
     memoryMb: config.renderMemoryMb,
     log: deps.log,
-    onEvent: deps.onPoolEvent,
+    onEvent: deps.onEvent,
   });
 
   function known(templateId: string): TemplateDef {
@@ -81,12 +96,12 @@ export async function createRenderService(
   ) {
     const t = known(templateId);
     checkRenderCaps(payload);
-    const model = buildRenderModel(payload, photo !== undefined);
+    // The paper travels inside the model: the templates read it from cv.json.
+    const model = buildRenderModel(payload, photo !== undefined, opts.paper ?? 'a4');
     // The affinity key is held only in memory: the user's token, else their address.
     const key = payload.my_token || opts.client;
-    const paper = opts.paper && opts.paper !== 'a4' ? { paper: opts.paper } : {};
     return pool.render(
-      { file: templateFile(t), model: { ...model, ...paper }, photo: photo ? new Uint8Array(photo) : undefined },
+      { file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined },
       { priority, deadline: opts.deadline, key: key || undefined },
     );
   }
@@ -108,6 +123,9 @@ export async function createRenderService(
       return undefined;
     }
   }
+
+  const cache = config.pdfCacheBytes > 0 ? createPdfCache({ maxBytes: config.pdfCacheBytes, ttlMs: config.pdfCacheMs }) : undefined;
+  const version = templatesVersion(TEMPLATE_DIR, fontFiles());
 
   const drawer = createPngDrawer({ timeoutMs: PREVIEW_DRAW_TIMEOUT_MS, log: deps.log });
   const previews = createPreviews(config.dataDir, renderPdf, drawer, deps.blobs);
@@ -135,7 +153,17 @@ export async function createRenderService(
     async render(templateId, payload, opts = {}) {
       known(templateId);
       checkRenderCaps(payload);
-      return (await renderWith(templateId, payload, await photoFor(payload), 'now', opts)).pdf;
+      const photo = await photoFor(payload);
+      if (!cache) return (await renderWith(templateId, payload, photo, 'now', opts)).pdf;
+      // The stored photo's name is the hash of its bytes.
+      const photoHash = photo ? payload.image_hash?.toLowerCase() : undefined;
+      const key = pdfCacheKey({ payload, template: templateId, paper: opts.paper ?? 'a4', photoHash, version });
+      const cached = cache.get(key);
+      deps.onCacheLookup?.(cached ? 'hit' : 'miss');
+      if (cached) return cached;
+      const { pdf } = await renderWith(templateId, payload, photo, 'now', opts);
+      cache.put(key, pdf);
+      return pdf;
     },
     async renderTimed(templateId, payload, opts = {}) {
       known(templateId);
@@ -165,6 +193,14 @@ export async function createRenderService(
         clearTimeout(timer);
       }
     },
+    async renderLetter(templateId, payload, letter, opts = {}) {
+      const t = known(templateId);
+      checkRenderCaps(payload);
+      const photo = await photoFor(payload);
+      const model = buildLetterModel(payload, letter, photo !== undefined, opts.paper);
+      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline });
+    },
+    photo: photoFor,
     async close() {
       closed = true;
       await Promise.all([drawer.close(), pool.close(), ...liveDrawers.map((d) => d.close())]);
@@ -183,8 +219,12 @@ export async function createRenderService(
     warmPreviews,
     workers: pool.size,
     poolStats: () => pool.stats(),
+    cacheBytes: () => cache?.bytes() ?? 0,
     refuseWhenFull() {
-      if (pool.full) throw busy();
+      if (pool.full) {
+        deps.onEvent?.({ type: 'outcome', outcome: 'busy' });
+        throw busy();
+      }
     },
   };
 }

@@ -61,7 +61,7 @@ export default function PdfView() {
     // Read at the tap, so the values are the store's current ones.
     const { resumeReducer, authReducer } = store.getState();
     void dispatch(
-      sendCV(resumeReducer.selectedTemplate, resumeReducer.form, resumeReducer.sectionsList, address, authReducer.userid, authReducer.consent),
+      sendCV(resumeReducer.selectedTemplate, resumeReducer.form, resumeReducer.sectionsList, address, authReducer.userid, authReducer.consent, resumeReducer.cvLanguage),
     );
   };
 
