@@ -138,6 +138,30 @@ describe('live preview', { concurrency: true }, () => {
     await ctx.close();
   });
 
+  it('puts the user\'s own CV under the gallery\'s pictures, for the slide in view and its neighbours only', async () => {
+    const { ctx, page } = await openAt(SCREENS.phone, 'en-US', { ...stored, authReducer: { onboardingDone: true, consent: true } });
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      const m = /\/api\/preview\/([^/?]+)/.exec(r.url());
+      if (m) asked.add(m[1]);
+    });
+    await openMainForm(page);
+    await imageOf(page, 'preview-thumbnail-image');
+    await page.getByTestId('create-cv').click();
+    await page.getByTestId('screen-TemplateSelection').waitFor();
+    const list = await page.evaluate(async () => (await (await fetch('/api/templates?locale=en')).json()) as { template: string }[]);
+    // The gallery opens on the first template.
+    await imageOf(page, `own-cv-image-${list[0].template}`);
+    const box = await page.getByTestId(`own-cv-${list[0].template}`).boundingBox();
+    const size = page.viewportSize();
+    assert.ok(box && size && box.x >= 0 && box.x + box.width <= size.width, 'on the slide in view');
+    await shot(page, 'preview-gallery-en');
+    const templates = list.length;
+    // The form's template, the slide in view and one on each side.
+    assert.ok(asked.size <= 4 && asked.size < templates, `previews asked for ${[...asked].join(', ')} of ${templates} templates`);
+    await ctx.close();
+  });
+
   it('speaks Turkish at every size', async () => {
     for (const [name, size] of Object.entries(SCREENS)) {
       const { ctx, page } = await openAt(size, 'tr-TR');

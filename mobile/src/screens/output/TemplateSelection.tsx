@@ -17,6 +17,7 @@ import { Carousel, PageDots, type CarouselHandle } from './Carousel';
 import { geometry } from './geometry';
 import { ImageViewer } from './ImageViewer';
 import { templateCards, type CardRecord } from './templateCards';
+import { nearSlide } from './OwnCvThumbnail';
 import { TemplateSlide } from './TemplateSlide';
 
 export default function TemplateSelection({ route, navigation }: AppScreenProps<'TemplateSelection'>) {
@@ -65,8 +66,9 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
               inactiveScale={0.95}
               keyOf={(c) => c.name}
               onSnapToItem={setActiveSlide}
-              renderItem={(card) => (
+              renderItem={(card, index) => (
                 <TemplateSlide
+                  near={nearSlide(index, slider1ActiveSlide, cards.length)}
                   card={card}
                   noInteraction={noInteraction}
                   navigation={navigation}

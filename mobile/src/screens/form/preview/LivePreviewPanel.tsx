@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../../strings/i18n';
 import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
-import { PreviewImage } from './PreviewImage';
+import { PreviewImage } from '../../shared/livePreview/PreviewImage';
 import { PreviewToggle } from './PreviewToggle';
 import { TemplateSwitch } from './TemplateSwitch';
-import { useLivePreview } from './useLivePreview';
-import { usePreviewSettings } from './usePreviewSettings';
+import { useLivePreview } from '../../shared/livePreview/useLivePreview';
+import { usePreviewSettings } from '../../shared/livePreview/usePreviewSettings';
 
 export function LivePreviewPanel({ visible, width }: { visible: boolean; width: number }) {
   const settings = usePreviewSettings();

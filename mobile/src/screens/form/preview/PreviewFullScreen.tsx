@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../../strings/i18n';
 import { palette } from '../../../theme/palette';
-import { PreviewImage } from './PreviewImage';
+import { PreviewImage } from '../../shared/livePreview/PreviewImage';
 import { TemplateSwitch } from './TemplateSwitch';
-import { useLivePreview } from './useLivePreview';
-import type { usePreviewSettings } from './usePreviewSettings';
+import { useLivePreview } from '../../shared/livePreview/useLivePreview';
+import type { usePreviewSettings } from '../../shared/livePreview/usePreviewSettings';
 
 type Props = { visible: boolean; settings: ReturnType<typeof usePreviewSettings>; onClose: () => void };
 

@@ -9,9 +9,9 @@ import { translate } from '../../../strings/i18n';
 import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
 import { PreviewFullScreen } from './PreviewFullScreen';
-import { PreviewImage } from './PreviewImage';
-import { useLivePreview } from './useLivePreview';
-import { usePreviewSettings } from './usePreviewSettings';
+import { PreviewImage } from '../../shared/livePreview/PreviewImage';
+import { useLivePreview } from '../../shared/livePreview/useLivePreview';
+import { usePreviewSettings } from '../../shared/livePreview/usePreviewSettings';
 
 // The bottom bar's height (BottomBar.tsx) and the room kept above it.
 const BAR_HEIGHT = 60;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../../strings/i18n';
 import { colors } from '../../../theme/colors';
 import { palette } from '../../../theme/palette';
-import type { PreviewTemplate } from './usePreviewSettings';
+import type { PreviewTemplate } from '../../shared/livePreview/usePreviewSettings';
 
 type Props = { templates: PreviewTemplate[]; current: string | undefined; onChoose: (template: string) => void; dark?: boolean };
 

@@ -8,7 +8,7 @@ import { setupTestServer, type SeenRequest } from '../../../testing/httpServer';
 import { renderScreen, storeWith } from '../../../testing/renderScreen';
 import { sectionsList } from '../../../state/defaultSections';
 import { PreviewImage } from './PreviewImage';
-import { PreviewToggle } from './PreviewToggle';
+import { PreviewToggle } from '../../form/preview/PreviewToggle';
 import { PREVIEW_DEBOUNCE_MS, useLivePreview } from './useLivePreview';
 import { usePreviewSettings } from './usePreviewSettings';
 
