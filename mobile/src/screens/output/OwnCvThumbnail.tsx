@@ -1,7 +1,8 @@
 // In the gallery, under a template's own picture: the user's CV in that
 // template, once the live preview has drawn it. Drawn only for the slide in
 // view and its neighbours, and only while the live preview is on.
-import { useIsFocused } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PreviewImage } from '../shared/livePreview/PreviewImage';
@@ -16,9 +17,20 @@ export function nearSlide(index: number, active: number, count: number): boolean
   return Math.min(d, count - d) <= 1;
 }
 
-export function OwnCvThumbnail({ template, near }: { template: string; near: boolean }) {
+type Props = { template: string; near: boolean; navigation: Pick<NavigationProp<ParamListBase>, 'addListener'> };
+
+export function OwnCvThumbnail({ template, near, navigation }: Props) {
   const { on } = usePreviewSettings();
-  const focused = useIsFocused();
+  // The gallery is in front when it is drawn; a screen opened over it hides it.
+  const [focused, setFocused] = useState(true);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   const preview = useLivePreview({ template, active: on && near && focused });
   if (!on || !preview.image) return null;
   return (

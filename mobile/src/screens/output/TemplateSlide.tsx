@@ -61,7 +61,7 @@ export function TemplateSlide({ card, noInteraction, navigation, showLightbox, c
           {card.illustration ? (
             <Image source={{ uri: card.illustration }} style={styles.image} resizeMode="contain" />
           ) : null}
-          {card.name ? <OwnCvThumbnail template={card.name} near={near} /> : null}
+          {card.name ? <OwnCvThumbnail template={card.name} near={near} navigation={navigation} /> : null}
         </View>
         <View style={styles.caption}>
           <Text style={styles.captionText} numberOfLines={2}>
