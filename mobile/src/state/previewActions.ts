@@ -9,10 +9,13 @@ export const setLivePreview = (on: boolean): LivePreviewSetAction => ({ type: 'L
 export const choosePreviewTemplate = (template: string): PreviewTemplateChosenAction => ({ type: 'PREVIEW_TEMPLATE_CHOSEN', template });
 
 export function fetchPreviewTemplates(language: string) {
-  return async (dispatch: (action: AppAction) => unknown): Promise<void> => {
+  /** Resolves true once the list is stored. */
+  return async (dispatch: (action: AppAction) => unknown): Promise<boolean> => {
     const contract = await loadContract().catch(() => undefined);
-    if (!contract) return;
+    if (!contract) return false;
     const result = await apiRequest(`templates?locale=${language}`, { answer: contract.templateListSchema });
-    if (result.kind === 'ok') dispatch({ type: 'FETCH_TEMPLATES', data: result.data });
+    if (result.kind !== 'ok') return false;
+    dispatch({ type: 'FETCH_TEMPLATES', data: result.data });
+    return true;
   };
 }

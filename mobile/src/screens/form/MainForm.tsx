@@ -20,6 +20,7 @@ import { usePortable } from './portable/usePortable';
 import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
 import { useWorkingCopy } from './useWorkingCopy';
+import { usePreviewRoom } from '../shared/livePreview/previewRoom';
 
 const noop = () => undefined;
 
@@ -30,6 +31,7 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
   const consent = useAppSelector((s) => s.authReducer.consent);
   const { copy, current, change, reload } = useWorkingCopy();
   const portable = usePortable(reload);
+  const previewRoom = usePreviewRoom();
 
   useEffect(() => {
     trackScreenView('Main Form');
@@ -55,7 +57,7 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
 
   return (
     <View style={styles.page} testID="main-form">
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingBottom: 16 + previewRoom }]}>
         <SectionRow itemKey="photo" title="" subtitle="" navigateTo={noop} />
         {sections
           .filter((s) => s.active)

@@ -17,6 +17,8 @@ import { usePreviewSettings } from '../../shared/livePreview/usePreviewSettings'
 const BAR_HEIGHT = 60;
 const GAP = 10;
 const THUMB_WIDTH = 78;
+/** What the thumbnail takes above the bottom bar: its height at A4 and the gap. */
+export const THUMBNAIL_ROOM = Math.ceil((THUMB_WIDTH * 297) / 210) + GAP * 2;
 
 export function PreviewThumbnail({ visible }: { visible: boolean }) {
   const settings = usePreviewSettings();

@@ -7,8 +7,9 @@ import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { askSideRoom, COLUMN_MAX_WIDTH, hasColumn } from '../../../theme/frame';
 
+import { PreviewRoomContext } from '../../shared/livePreview/previewRoom';
 import { LivePreviewPanel } from './LivePreviewPanel';
-import { PreviewThumbnail } from './PreviewThumbnail';
+import { PreviewThumbnail, THUMBNAIL_ROOM } from './PreviewThumbnail';
 
 export const WIDE_MIN_WIDTH = 1000;
 const PANEL_MAX_WIDTH = 560;
@@ -54,7 +55,9 @@ export function withLivePreview<P extends object>(Screen: ComponentType<P>, opts
     if (!opts.thumbnail) return <Screen {...props} />;
     return (
       <View style={styles.fill}>
-        <Screen {...props} />
+        <PreviewRoomContext.Provider value={THUMBNAIL_ROOM}>
+          <Screen {...props} />
+        </PreviewRoomContext.Provider>
         <PreviewThumbnail visible={visible} />
       </View>
     );

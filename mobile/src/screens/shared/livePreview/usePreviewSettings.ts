@@ -27,7 +27,10 @@ export function usePreviewSettings() {
   useEffect(() => {
     if (!on || templates.length > 0 || asked) return;
     asked = true;
-    void dispatch(fetchPreviewTemplates(languageCode()));
+    // Offline, say: asked again on the next screen that shows the preview.
+    void dispatch(fetchPreviewTemplates(languageCode())).then((listed) => {
+      if (!listed) asked = false;
+    });
   }, [on, templates.length, dispatch]);
 
   const known = (id: string | null | undefined) => (id ? templates.find((t) => t.template === id) : undefined);
