@@ -60,16 +60,8 @@ async function screeningFailures(keep: (r: Rendered, how: Extractor) => boolean)
   return failures;
 }
 
-// pdftotext's default mode, which orders text by position, can still read an
-// entry of this design's main column among its left column's sections.
-const SIDE_COLUMNS = new Set(['sidebar']);
-
 test('screening software reads the name, e-mail, phone and each job whole, together and in order, in every extractor', async () => {
-  assert.deepEqual(await screeningFailures((r, how) => how !== 'plain' || !SIDE_COLUMNS.has(r.t)), []);
-});
-
-test('pdftotext by position reads the side-column designs in order', { todo: 'an entry beside the left column can be read out of order' }, async () => {
-  assert.deepEqual(await screeningFailures((r, how) => how === 'plain' && SIDE_COLUMNS.has(r.t)), []);
+  assert.deepEqual(await screeningFailures(() => true), []);
 });
 
 test('e-mail, phone and web addresses are links with the right target', async () => {
