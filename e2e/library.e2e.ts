@@ -154,8 +154,9 @@ describe('several CVs on the device', { concurrency: true }, () => {
     assert.equal(againEnglish.region, 'EN');
     assert.ok(againEnglish.text.includes('hannah whitfield'));
 
-    // Duplicate, rename, delete with undo.
+    // Duplicate, rename, delete with undo. Each CV whose PDF was shown has its page 1 as its picture.
     await openLibrary(page);
+    for (const name of ['Hannah Whitfield · Data Analyst', 'Ayşe Yılmaz']) await rowNamed(page, name).locator('img').first().waitFor({ state: 'attached' });
     await rowNamed(page, 'Hannah Whitfield · Data Analyst').getByTestId('cv-duplicate').click();
     await shot(page, 'library-duplicated');
     await rowNamed(page, 'Hannah Whitfield · Data Analyst (copy)').waitFor();

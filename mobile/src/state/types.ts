@@ -106,6 +106,8 @@ export type ResumeState = {
   jobs?: JobPosting[];
   /** The current CV's id in the library (older builds leave it out). */
   cvId?: string;
+  /** The CV whose PDF `pdfUrl` holds. */
+  pdfCvId?: string;
   /** The CV's language for the PDF's labels; absent: the interface's. */
   cvLanguage?: 'en' | 'tr';
 };

@@ -13,7 +13,22 @@ import type { PdfViewerProps } from './types';
 
 const GAP = 8;
 
-async function draw(host: HTMLDivElement, path: string, isCancelled: () => boolean): Promise<void> {
+const PICTURE_WIDTH = 88;
+
+/** Page 1 shrunk to a small JPEG: a few kilobytes, enough for a list row. */
+function pictureOf(canvas: HTMLCanvasElement): string | undefined {
+  const small = document.createElement('canvas');
+  small.width = PICTURE_WIDTH;
+  small.height = Math.round((canvas.height / canvas.width) * PICTURE_WIDTH);
+  const context = small.getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = palette.light0;
+  context.fillRect(0, 0, small.width, small.height);
+  context.drawImage(canvas, 0, 0, small.width, small.height);
+  return small.toDataURL('image/jpeg', 0.75);
+}
+
+async function draw(host: HTMLDivElement, path: string, isCancelled: () => boolean, onFirstPage?: (picture: string) => void): Promise<void> {
   const [{ pdfjs, worker }, bytes] = await Promise.all([loadPdfJs(), documents.readBytes(path)]);
   // pdf.js hands the buffer to its worker; keep the stored copy intact.
   const doc = await pdfjs.getDocument({ data: bytes.slice(), worker }).promise;
@@ -41,7 +56,11 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
       host.appendChild(wrap);
       await page.render({ canvas, viewport }).promise;
       wrap.dataset.drawn = 'true';
-      if (n === 1) performance.mark('pdf-first-page');
+      if (n === 1) {
+        performance.mark('pdf-first-page');
+        const picture = onFirstPage ? pictureOf(canvas) : undefined;
+        if (picture) onFirstPage?.(picture);
+      }
       const text = await page.getTextContent();
       wrap.dataset.text = text.items.map((i) => ('str' in i ? i.str : '')).join(' ');
     }
@@ -52,15 +71,20 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
   }
 }
 
-export function PdfViewer({ path, style }: PdfViewerProps) {
+export function PdfViewer({ path, style, onFirstPage }: PdfViewerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // The latest handler, without drawing the document again when it changes.
+  const firstPage = useRef(onFirstPage);
+  useEffect(() => {
+    firstPage.current = onFirstPage;
+  }, [onFirstPage]);
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host || !path) return;
     let cancelled = false;
     delete host.dataset.drawn;
-    draw(host, path, () => cancelled).catch(() => {
+    draw(host, path, () => cancelled, (picture) => firstPage.current?.(picture)).catch(() => {
       if (!cancelled) {
         host.dataset.error = 'true';
         debugLog('pdf', 'could not show the file');

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import { PdfViewer } from '../../platform/pdfViewer';
 import { shareFile } from '../../platform/share';
+import { keepFirstPage } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { sendCV } from '../../state/serverActions';
 import type { AppStore } from '../../state/store';
@@ -43,6 +44,9 @@ export default function PdfView() {
     RatePrompt({ dispatch, onLater: close, onNever: close, onRate: close });
   }, [showRate, showRateUs, dispatch]);
 
+  // Page 1 becomes the CV's picture in the library.
+  const keepPicture = useCallback((picture: string) => void dispatch(keepFirstPage(picture)), [dispatch]);
+
   const setModalVisible = useCallback((value: boolean) => {
     setModalVisibleState(value);
     setEmail('');
@@ -70,7 +74,7 @@ export default function PdfView() {
       <Text style={styles.heading} accessibilityRole="header">
         {translate('cvReady')}
       </Text>
-      {pdfUrl ? <PdfViewer path={pdfUrl} style={styles.viewer} /> : <View style={styles.viewer} />}
+      {pdfUrl ? <PdfViewer path={pdfUrl} style={styles.viewer} onFirstPage={keepPicture} /> : <View style={styles.viewer} />}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>

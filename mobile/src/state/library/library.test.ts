@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { memoryStorage, type MemoryStorage } from '../../platform/storage/fake';
 import { openStore } from '../__fixtures__/stores';
 import type { CvForm } from '../types';
-import { deleteCv, duplicateCurrentCv, duplicateCv, newCv, openCv, renameCv, setCvLanguage, undoDelete } from './actions';
+import { deleteCv, duplicateCurrentCv, duplicateCv, keepFirstPage, newCv, openCv, renameCv, setCvLanguage, undoDelete } from './actions';
 import { LIBRARY_KEY, LIBRARY_UNREADABLE_PREFIX } from './codec';
 import { DEVICE_MEMBERS, MAX_CVS } from './members';
 import type { LibraryDoc, LibraryRow } from './types';
@@ -146,6 +146,17 @@ describe('library operations', () => {
     expect(fresh.pdfUrl).toBe('/doc/temp_cv.pdf');
     await store.dispatch(openCv(first));
     expect(store.getState().resumeReducer).toMatchObject({ letter: { body: 'Dear' }, selectedTemplate: 'Oslo', form: { personal: { name: 'A' } } });
+  });
+
+  it('pictures page 1 for the CV that made the PDF, whichever is current', async () => {
+    const { store, storage } = await withCv({});
+    const first = store.getState().resumeReducer.cvId!;
+    store.dispatch({ type: 'CV_CREATED', url: '/doc/temp_cv.pdf' });
+    await store.dispatch(newCv('en'));
+    await store.dispatch(keepFirstPage('data:image/jpeg;base64,AAAA'));
+    await store.dispatch(keepFirstPage('javascript:alert(1)'));
+    expect(storedDoc(storage).entries.map((e) => e.thumbnail)).toEqual(['data:image/jpeg;base64,AAAA', undefined]);
+    expect(store.getState().libraryReducer.rows[0]).toMatchObject({ id: first, thumbnail: 'data:image/jpeg;base64,AAAA' });
   });
 
   it('a language set in the library follows the CV', async () => {
