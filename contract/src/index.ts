@@ -3,15 +3,21 @@
 import { z } from 'zod';
 
 import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES } from './constants';
+import { hasTooManyCombiningMarks, MAX_COMBINING_MARKS } from './textRules';
 
 // Named one by one: the server loads this file as CommonJS, where Node cannot
 // see the names behind a star re-export.
 export { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, SUPPORTED_LOCALES } from './constants';
 export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
+export { MAX_COMBINING_MARKS, capCombiningMarks, hasTooManyCombiningMarks } from './textRules';
+export { documentFileName } from './fileName';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.
-const text = z.string().max(20_000);
+const text = z
+  .string()
+  .max(20_000)
+  .refine((s) => !hasTooManyCombiningMarks(s), { message: `at most ${MAX_COMBINING_MARKS} combining marks in a row` });
 const optText = text.nullish();
 const epochSeconds = z.number().finite().nullish();
 
@@ -104,10 +110,51 @@ export const cvPayloadSchema = z.looseObject({
 export type CvPayload = z.input<typeof cvPayloadSchema>;
 export type ParsedCvPayload = z.output<typeof cvPayloadSchema>;
 
+/** Longest cover-letter body the server lays out (two pages at the smallest size). */
+export const LETTER_BODY_MAX_CHARS = 20_000;
+/** Most lines of a cover-letter body (paragraphs and line breaks inside them). */
+export const LETTER_BODY_MAX_LINES = 40;
+const letterLine = z.string().max(300).nullish();
+
+/** A cover letter: the sender is the CV's personal details. Paragraphs of `body` are separated by an empty line. */
+export const letterSchema = z.object({
+  recipient: letterLine,
+  company: letterLine,
+  /** Several lines. */
+  address: z.string().max(1_000).nullish(),
+  position: letterLine,
+  /** Epoch seconds, as the payload's other dates; absent means today. */
+  date: epochSeconds,
+  greeting: letterLine,
+  // Checked against LETTER_BODY_MAX_CHARS by the server, with its own error; this bound is the parser's.
+  body: z.string().max(200_000).nullish(),
+  closing: letterLine,
+});
+export type Letter = z.input<typeof letterSchema>;
+export type ParsedLetter = z.output<typeof letterSchema>;
+
+export const letterRequestSchema = cvPayloadSchema.extend({ letter: letterSchema });
+export type LetterRequest = z.input<typeof letterRequestSchema>;
+
+/** Files an e-mail may carry besides the CV's PDF. */
+export const EMAIL_ATTACHMENTS = ['docx', 'letter'] as const;
+export type EmailAttachment = (typeof EMAIL_ATTACHMENTS)[number];
+
 export const emailRequestSchema = cvPayloadSchema.extend({
   email: z.string().max(320),
+  /** Absent or empty: the CV's PDF alone. `letter` needs the `letter` member. */
+  attach: z.array(z.enum(EMAIL_ATTACHMENTS)).max(EMAIL_ATTACHMENTS.length).optional(),
+  letter: letterSchema.optional(),
 });
 export type EmailRequest = z.input<typeof emailRequestSchema>;
+
+/** Paper sizes of the rendered CV: the optional `paper` query of createcv and emailme (absent means A4). */
+export const PAPER_SIZES = ['a4', 'letter'] as const;
+export type PaperSize = (typeof PAPER_SIZES)[number];
+export function parsePaper(value: unknown): PaperSize | undefined {
+  if (value === undefined) return 'a4';
+  return typeof value === 'string' && (PAPER_SIZES as readonly string[]).includes(value) ? (value as PaperSize) : undefined;
+}
 
 export const templateInfoSchema = z.object({
   name: z.string(),

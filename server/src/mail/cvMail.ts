@@ -1,45 +1,36 @@
 // The message that carries a rendered CV: short, friendly, in the CV's language.
-import type { ParsedCvPayload } from '@tovira/contract';
-import type { OutgoingMail } from './mailer.ts';
+import { documentFileName, type ParsedCvPayload } from '@tovira/contract';
+import type { MailAttachment, OutgoingMail } from './mailer.ts';
 
-const TEXTS = {
+type Files = { docx: boolean; letter: boolean };
+
+const TEXTS: Record<'en' | 'tr', { subject: string; attached: (f: Files) => string; text: (f: Files) => string[] }> = {
   en: {
     subject: 'Your CV is ready',
-    text: ['Hello,', '', 'Your CV is attached as a PDF, ready to share with employers.', '', 'Good luck with your applications!', '', 'Tovira'],
+    attached: ({ docx, letter }: Files) =>
+      `Your CV is attached as a PDF${docx ? ' and as a Word file' : ''}${letter ? ', with your cover letter' : ''}, ready to share with employers.`,
+    text: (files: Files) => ['Hello,', '', TEXTS.en.attached(files), '', 'Good luck with your applications!', '', 'Tovira'],
   },
   tr: {
     subject: 'CV’niz hazır',
-    text: ['Merhaba,', '', 'CV’niz ekte PDF olarak yer alıyor; işverenlerle paylaşmaya hazır.', '', 'Başvurularınızda başarılar!', '', 'Tovira'],
+    attached: ({ docx, letter }: Files) =>
+      `${letter ? 'CV’niz ve ön yazınız' : 'CV’niz'} ekte ${docx ? 'PDF ve Word dosyası' : 'PDF'} olarak yer alıyor; işverenlerle paylaşmaya hazır.`,
+    text: (files: Files) => ['Merhaba,', '', TEXTS.tr.attached(files), '', 'Başvurularınızda başarılar!', '', 'Tovira'],
   },
-} as const;
+};
 
-export const mailLanguage = (regionCode: string | undefined): keyof typeof TEXTS =>
+const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+export const mailLanguage = (regionCode: string | undefined): 'en' | 'tr' =>
   regionCode?.trim().toUpperCase() === 'TR' ? 'tr' : 'en';
 
-export function cvMail(to: string, payload: ParsedCvPayload, pdf: Buffer): OutgoingMail {
+/** The CV's PDF, and the Word file and the cover letter's PDF when asked for, in one message. */
+export function cvMail(to: string, payload: ParsedCvPayload, pdf: Buffer, more: { docx?: Buffer; letter?: Buffer } = {}): OutgoingMail {
   const texts = TEXTS[mailLanguage(payload.my_region_code)];
-  return {
-    to,
-    subject: texts.subject,
-    text: `${texts.text.join('\n')}\n`,
-    attachment: { filename: cvFileName(payload.personal.name), content: pdf, contentType: 'application/pdf' },
-  };
-}
-
-const MAX_BASE = 80;
-
-/** "Ayşe Yılmaz" gives "Ayşe_Yılmaz_CV.pdf"; a name with nothing usable gives "CV.pdf". */
-export function cvFileName(name: string | null | undefined): string {
-  const base = (name ?? '')
-    .normalize('NFC')
-    // Letters of any script, digits, and the joiners names use; everything else
-    // (separators, quotes, control and reserved characters) becomes a gap.
-    .replace(/[^\p{L}\p{M}\p{N}\-.]+/gu, ' ')
-    .trim()
-    .split(/\s+/)
-    .join('_')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[._-]+|[._-]+$/g, '');
-  const short = [...base].slice(0, MAX_BASE).join('').replace(/[._-]+$/, '');
-  return short && /[\p{L}\p{N}]/u.test(short) ? `${short}_CV.pdf` : 'CV.pdf';
+  const name = payload.personal.name ?? '';
+  const lines = texts.text({ docx: more.docx !== undefined, letter: more.letter !== undefined });
+  const attachments: MailAttachment[] = [{ filename: documentFileName(name, 'cv', 'pdf'), content: pdf, contentType: 'application/pdf' }];
+  if (more.docx) attachments.push({ filename: documentFileName(name, 'cv', 'docx'), content: more.docx, contentType: DOCX_TYPE });
+  if (more.letter) attachments.push({ filename: documentFileName(name, 'letter', 'pdf'), content: more.letter, contentType: 'application/pdf' });
+  return { to, subject: texts.subject, text: `${lines.join('\n')}\n`, attachments };
 }

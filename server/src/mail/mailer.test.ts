@@ -16,7 +16,7 @@ const mail = (to: string): OutgoingMail => ({
   to,
   subject: 'CV’niz hazır',
   text: 'Merhaba,\n\nTovira\n',
-  attachment: { filename: 'Ayşe_Yılmaz_CV.pdf', content: PDF, contentType: 'application/pdf' },
+  attachments: [{ filename: 'Ayşe_Yılmaz_CV.pdf', content: PDF, contentType: 'application/pdf' }],
 });
 
 let dir: string;

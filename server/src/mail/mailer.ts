@@ -7,8 +7,11 @@ export type OutgoingMail = {
   to: string;
   subject: string;
   text: string;
-  attachment: { filename: string; content: Buffer; contentType: string };
+  /** In the order the reader should open them. */
+  attachments: MailAttachment[];
 };
+
+export type MailAttachment = { filename: string; content: Buffer; contentType: string };
 
 export interface Mailer {
   /** Resolves once the transport has accepted the message. */
@@ -41,7 +44,7 @@ const toMessage = (from: string, mail: OutgoingMail) => ({
   to: { name: '', address: mail.to },
   subject: mail.subject,
   text: mail.text,
-  attachments: [{ ...mail.attachment }],
+  attachments: mail.attachments.map((a) => ({ ...a })),
   disableFileAccess: true,
   disableUrlAccess: true,
 });

@@ -79,7 +79,7 @@ describe('POST /api/emailme/:template', () => {
       assert.match(mail.text ?? '', /Tovira\s*$/);
       assert.equal(mail.attachments.length, 1);
       const [pdf] = mail.attachments;
-      assert.equal(pdf.filename, 'Ayşe_Yılmaz_CV.pdf');
+      assert.equal(pdf.filename, 'Ayse-Yilmaz-CV.pdf');
       assert.equal(pdf.contentType, 'application/pdf');
       assert.equal(pdf.content.subarray(0, 5).toString(), '%PDF-');
       assert.equal(withoutCreationTime(pdf.content), withoutCreationTime(created.rawPayload), `${region}: attachment is the createcv document`);
@@ -195,7 +195,7 @@ describe('POST /api/emailme/:template', () => {
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { success: true });
     const mail = receiver.messages.at(-1)!;
-    assert.match(mail.attachments[0].filename ?? '', /_CV\.pdf$/);
+    assert.match(mail.attachments[0].filename ?? '', /-CV\.pdf$/);
     assert.equal((await emailMe(limited, { ...payload('EN', 'install-u'), email: 'u@example.com' }, { ip: '10.0.5.1' })).statusCode, 429);
   });
 

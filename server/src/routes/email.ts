@@ -1,6 +1,6 @@
 // POST /emailme/:template: renders the CV as createcv does and mails it to the
 // address in the body. Every answer, failures included, carries `success`.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
 import { HttpError, retryLater, storageError } from '../lib/errors.ts';
 import { hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
@@ -8,6 +8,9 @@ import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
 import { checkRenderCaps } from '../render/caps.ts';
+import { cvDocx } from '../docx/index.ts';
+import { checkLetterCaps } from '../letter/caps.ts';
+import { paperOf } from '../render/paper.ts';
 
 const HOUR = 3_600_000;
 
@@ -27,21 +30,38 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true } }, async (req): Promise<EmailAnswer> => {
+    try {
+      const answer = await emailCv(req);
+      app.metrics.email('sent');
+      return answer;
+    } catch (err) {
+      app.metrics.email(emailOutcome(err));
+      throw err;
+    }
+  });
+
+  async function emailCv(req: FastifyRequest<{ Params: { template: string } }>): Promise<EmailAnswer> {
     const parsed = emailRequestSchema.safeParse(req.body);
     if (!parsed.success) {
       const fields = [...new Set(parsed.error.issues.map((i) => i.path.join('.')))].filter(Boolean);
       if (fields.length === 1 && fields[0] === 'email') throw invalidEmail();
       throw new HttpError(400, 'invalid_request', 'The request does not have the expected shape.', { fields });
     }
-    const { email, ...payload } = parsed.data;
+    const { email, attach, letter, ...payload } = parsed.data;
     const to = normalizeEmailAddress(email);
     if (!to) throw invalidEmail();
 
     const { template } = req.params;
     if (!app.services.render.has(template)) throw new HttpError(404, 'unknown_template', 'There is no such template.');
+    const paper = paperOf(req.query);
 
     // A CV past the caps is refused before it costs any budget.
     checkRenderCaps(payload);
+    const wants = new Set(attach ?? []);
+    if (wants.has('letter')) {
+      if (!letter) throw new HttpError(400, 'invalid_request', 'attach names the letter, but the request holds none.', { fields: ['letter'] });
+      checkLetterCaps(letter);
+    }
     await checkLimit(limiters.ip, `ip:${req.ip}`);
     if (payload.my_token) await checkLimit(limiters.token, hashedKey('token', payload.my_token));
     else await checkLimit(limiters.noToken, `ip:${req.ip}`);
@@ -49,15 +69,31 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     // One deadline for the whole answer, whatever the mail server does.
     const deadline = req.arrivedAt + c.emailDeadlineMs;
-    const pdf = await app.services.render.render(template, payload, { deadline: Math.min(deadline, req.arrivedAt + c.renderTimeoutMs) });
-    await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf)), (err) => {
+    const renderBy = Math.min(deadline, req.arrivedAt + c.renderTimeoutMs);
+    const render = app.services.render;
+    const [pdf, docx, letterPdf] = await Promise.all([
+      render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
+      wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
+      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
+    ]);
+    await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf, { docx, letter: letterPdf })), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
       if (err instanceof MailError) app.disk.noteFailure(err.reason);
     });
     req.log.info({ template, bytes: pdf.length }, 'email: sent');
     return { success: true };
-  });
+  }
 };
+
+function emailOutcome(err: unknown): Parameters<FastifyInstance['metrics']['email']>[0] {
+  const status = err instanceof HttpError ? err.statusCode : 500;
+  if (status === 429) return 'limited';
+  if (status === 504 && (err as HttpError).code === 'mail_timeout') return 'timeout';
+  if (status === 502) return 'refused';
+  if (status === 503) return 'busy';
+  if (status >= 400 && status < 500) return 'invalid';
+  return 'failed';
+}
 
 async function checkLimit(limiter: RateLimiter, key: string, message = 'Too many e-mails; try again later.') {
   const decision = await limiter.hit(key);
