@@ -13,7 +13,7 @@ import { useLibraryRows } from './useCurrentRow';
 export function CvHeaderTitle() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const { current } = useLibraryRows();
-  const name = current ? rowName(current) : translate('libraryUntitled');
+  const name = rowName(current);
   return (
     <Pressable
       role="button"

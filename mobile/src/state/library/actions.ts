@@ -57,7 +57,8 @@ async function apply(
   for (;;) {
     const resume = getState().resumeReducer;
     const next = change(writtenBack(base, resume, keeper.now()));
-    if ((await keeper.commit(next)) !== 'ok') return 'storage';
+    // Nothing to write when nothing changed (a look at the library, say).
+    if (next !== base && (await keeper.commit(next)) !== 'ok') return 'storage';
     if (getState().resumeReducer === resume || !load) break;
   }
   if (load) {
