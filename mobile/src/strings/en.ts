@@ -234,6 +234,7 @@ export const en = {
   importAddButton: 'Add as new CV',
   importReplaceButton: 'Replace this CV',
   importAdded: 'The CV was added to My CVs and opened.',
+  storageFullNotStored: 'The device is full, so your latest changes could not be stored. They are still on screen: delete a CV you no longer need, or free some space.',
 };
 
 export type StringKey = keyof typeof en;

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Alert } from 'react-native';
+
 import { memoryStorage, type MemoryStorage } from '../../platform/storage/fake';
+import { en } from '../../strings/en';
 import { openStore } from '../__fixtures__/stores';
 import type { CvForm } from '../types';
 import { deleteCv, duplicateCurrentCv, duplicateCv, keepFirstPage, newCv, openCv, renameCv, setCvLanguage, undoDelete } from './actions';
@@ -188,7 +191,7 @@ describe('a switch, with a crash after each write', () => {
     ['opening another CV', 'open'],
     ['making a new CV', 'new'],
     ['duplicating', 'duplicate'],
-    ['deleting the current CV', 'delete'],
+    ['deleting another CV', 'delete'],
   ] as const)('%s loses no CV', async (_name, op) => {
     const base = memoryStorage();
     const { store, persistor } = await withCv({ personal: { name: 'Alpha' } }, base);
@@ -258,6 +261,22 @@ describe('a full device', () => {
     expect(await store.dispatch(duplicateCurrentCv())).toEqual({ ok: false, reason: 'storage' });
     expect(store.getState().resumeReducer).toBe(before);
     expect(store.getState().libraryReducer.rows).toHaveLength(1);
+  });
+
+  it('says once when the current CV cannot be stored, and keeps it in memory', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const base = memoryStorage();
+    const { store, persistor } = await withCv({}, base);
+    base.setItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    for (const name of ['A', 'B']) {
+      store.dispatch({ type: 'UPDATE_CV_STATE', form: { personal: { name } } });
+      await persistor.flush();
+    }
+    expect(alert.mock.calls.map((c) => c[0])).toEqual([en.libraryStorageTitle]);
+    expect(store.getState().resumeReducer.form).toEqual({ personal: { name: 'B' } });
   });
 
   it('refuses a copy that would take the library past its bound', async () => {
