@@ -42,3 +42,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontFamily: fontFamilies.avenirBook, fontSize: 13, color: palette.main3 },
 });
+
+export default CvHeaderTitle;
