@@ -227,14 +227,15 @@ describe('a switch, with a crash after each write', () => {
 
 describe('a stored library that is damaged', () => {
   it('keeps a damaged entry aside, loads the rest and writes the damaged one back untouched', async () => {
-    const good = { id: 'cv-good', changedAt: 1, cv: { form: { personal: { name: 'Good' } }, sectionsList: [] } };
+    const good = { id: 'cv-good', name: `  ${'ş'.repeat(90)}`, changedAt: 1, cv: { form: { personal: { name: 'Good' } }, sectionsList: [] } };
     const bad = { id: 'cv-bad', changedAt: 'yesterday', cv: { form: { keywords: 'not a list' } } };
     const storage = memoryStorage({
       root: JSON.stringify({ resumeReducer: { form: { personal: { name: 'Good' } }, sectionsList: [], templates: [], cvId: 'cv-good' } }),
       [LIBRARY_KEY]: JSON.stringify({ version: 1, entries: [bad, good], aside: [] }),
     });
     const { store } = await openStore(storage);
-    expect(store.getState().libraryReducer).toMatchObject({ asideCount: 1, rows: [{ id: 'cv-good' }] });
+    // A name too long to be the app's own is still a name: shortened, not set aside.
+    expect(store.getState().libraryReducer).toMatchObject({ asideCount: 1, rows: [{ id: 'cv-good', name: 'ş'.repeat(80) }] });
     await store.dispatch(newCv('en'));
     expect(storedDoc(storage).aside).toEqual([bad]);
   });
