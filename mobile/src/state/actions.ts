@@ -92,6 +92,7 @@ export {
   duplicateCurrentCv,
   duplicateCv,
   keepBeforeImport,
+  keepFirstPage,
   newCv,
   openCv,
   renameCv,

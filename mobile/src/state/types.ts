@@ -114,6 +114,8 @@ export type ResumeState = {
   jobsFor?: string;
   /** The current CV's id in the library (older builds leave it out). */
   cvId?: string;
+  /** The CV whose PDF `pdfUrl` holds. */
+  pdfCvId?: string;
   /** The CV's language for the PDF's labels; absent: the interface's. */
   cvLanguage?: 'en' | 'tr';
 };

@@ -248,6 +248,7 @@ export const en = {
   importAddButton: 'Add as new CV',
   importReplaceButton: 'Replace this CV',
   importAdded: 'The CV was added to My CVs and opened.',
+  storageFullNotStored: 'The device is full, so your latest changes could not be stored. They are still on screen: delete a CV you no longer need, or free some space.',
   // Fitting the CV to a posting: the match, the tailored copy, the list's scores and dates
   jobsMatchButton: 'Match my CV',
   jobsMatchHide: 'Hide the match',

@@ -251,6 +251,7 @@ export const tr: StringTable = {
   importAddButton: 'Yeni CV olarak ekle',
   importReplaceButton: "Bu CV'nin yerine koy",
   importAdded: "CV, CV'lerim içine eklendi ve açıldı.",
+  storageFullNotStored: "Cihaz dolu, bu yüzden son değişiklikleriniz saklanamadı. Ekranda duruyorlar: artık gerekmeyen bir CV'yi silin ya da yer açın.",
   // CV'yi ilana uydurma: karşılaştırma, ilana özel kopya, listedeki puanlar ve tarihler
   jobsMatchButton: "CV'mi karşılaştır",
   jobsMatchHide: 'Karşılaştırmayı gizle',

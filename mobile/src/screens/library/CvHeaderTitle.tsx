@@ -13,7 +13,7 @@ import { useLibraryRows } from './useCurrentRow';
 export function CvHeaderTitle() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const { current } = useLibraryRows();
-  const name = current ? rowName(current) : translate('libraryUntitled');
+  const name = rowName(current);
   return (
     <Pressable
       role="button"
@@ -42,3 +42,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontFamily: fontFamilies.avenirBook, fontSize: 13, color: palette.main3 },
 });
+
+export default CvHeaderTitle;
