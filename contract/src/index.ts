@@ -9,6 +9,7 @@ import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES } from './constants';
 export { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, SUPPORTED_LOCALES } from './constants';
 export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
 export { documentFileName } from './fileName';
+export { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines } from './letterLimits';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.
@@ -105,10 +106,6 @@ export const cvPayloadSchema = z.looseObject({
 export type CvPayload = z.input<typeof cvPayloadSchema>;
 export type ParsedCvPayload = z.output<typeof cvPayloadSchema>;
 
-/** Longest cover-letter body the server lays out (two pages at the smallest size). */
-export const LETTER_BODY_MAX_CHARS = 20_000;
-/** Most lines of a cover-letter body (paragraphs and line breaks inside them). */
-export const LETTER_BODY_MAX_LINES = 40;
 const letterLine = z.string().max(300).nullish();
 
 /** A cover letter: the sender is the CV's personal details. Paragraphs of `body` are separated by an empty line. */

@@ -34,6 +34,8 @@ export const SCREEN_PATHS: Record<AppRoute, string> = {
   PdfView: 'pdf',
   JobFinder: 'jobs',
   JobDetail: 'jobs/:id',
+  CoverLetter: 'cv/letter',
+  LetterView: 'pdf/letter',
 };
 
 const EDITORS = new Set<string>(['personal', 'jobs', 'educations', 'languages', 'keywords', 'hobbies', 'certificates', 'references']);
@@ -84,6 +86,11 @@ export function stateForPath(path: string, data: RootState): PartialState<Naviga
   if (!name || name === 'Onboarding' || name === 'Home') return appStack([HOME]);
   // The editors are handed their section by the main form: open the form itself.
   if (name === 'MainForm' || EDITORS.has(name)) return appStack([HOME, { name: 'MainForm' }]);
+  if (name === 'CoverLetter') return appStack([HOME, { name: 'MainForm' }, { name: 'CoverLetter' }]);
+  // The letter's file is fetched by the document screen: a reload goes back there.
+  if (name === 'LetterView') {
+    return pdfUrl ? appStack([HOME, { name: 'MainForm' }, { name: 'TemplateSelection' }, { name: 'PdfView' }]) : appStack([HOME]);
+  }
   if (name === 'SectionsSettings') return appStack([HOME, { name: 'MainForm' }, { name: 'SectionsSettings' }]);
   if (name === 'TemplateSelection') {
     return showroom

@@ -41,6 +41,8 @@ const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelec
 const PdfView = onDemand(() => import('../screens/output/PdfView'));
 const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
 const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
+const LetterEditor = onDemand(() => import('../screens/form/letter/LetterEditor'));
+const LetterView = onDemand(() => import('../screens/output/LetterView'));
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();
@@ -66,6 +68,8 @@ export function AppStack() {
       <App.Screen name="TemplateSelection" component={TemplateSelection} options={titled('templateSelectionTitle')} />
       <App.Screen name="JobFinder" component={JobFinder} options={titled('jobsTitle')} />
       <App.Screen name="JobDetail" component={JobDetail} options={titled('jobDetail')} />
+      <App.Screen name="CoverLetter" component={LetterEditor} options={titled('coverLetter')} />
+      <App.Screen name="LetterView" component={LetterView} options={titled('letterViewTitle')} />
     </App.Navigator>
   );
 }

@@ -41,6 +41,11 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
       if (a.lists.includes('jobs')) delete next.jobs;
       return next;
     }
+    case 'UPDATE_LETTER': {
+      if (a.letter) return { ...state, letter: a.letter };
+      const { letter: _gone, ...rest } = state;
+      return rest;
+    }
     default:
       return state;
   }

@@ -1,11 +1,12 @@
 // Actions that talk to the server. Each one runs its transfer with the store's
 // dispatch (so the loading flag follows it) and applies the outcome itself.
-import type { JobPosting, TemplateInfo } from '@tovira/contract';
+import type { EmailAttachment, JobPosting, TemplateInfo } from '@tovira/contract';
 import type { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
 import { postApiBlob } from '../api/postApiBlob';
 import { serializeFormData } from '../api/serializeFormData';
+import { serializeLetter } from '../api/serializeLetter';
 import type { TransferResult } from '../api/transfer';
 import { uploadPhotoApi, type UploadPart } from '../api/uploadPhotoApi';
 import { logEvent } from '../platform/analytics';
@@ -18,6 +19,7 @@ import { translate } from '../strings/i18n';
 
 import type { AppAction } from './actionTypes';
 import { selectTemplate } from './actions';
+import type { CoverLetter } from './letter';
 import type { CvForm, SectionDescriptor } from './types';
 
 export type ServerAction = (dispatch: (action: AppAction) => unknown) => Promise<void>;
@@ -140,8 +142,12 @@ export function sendCV(
   email: string,
   userid: string | null,
   consent: boolean | null,
+  extras: { attach?: readonly EmailAttachment[]; letter?: CoverLetter } = {},
 ): ServerAction {
-  const payload = { ...serializeFormData(form, sectionsList, userid, consent), email };
+  const attach = [...new Set(extras.attach ?? [])].filter((a) => a !== 'letter' || extras.letter);
+  // Without a choice the request stays exactly what it always was.
+  const more = attach.length ? { attach, ...(attach.includes('letter') ? { letter: serializeLetter(extras.letter) } : {}) } : {};
+  const payload = { ...serializeFormData(form, sectionsList, userid, consent), email, ...more };
   return async (dispatch) => {
     const shapes = await answers();
     if (!shapes) {
@@ -180,5 +186,46 @@ export function fetchJobs(position: string, userid: string | null): ServerAction
     if (result.kind !== 'ok') return;
     const jobs: JobPosting[] = result.data;
     dispatch({ type: 'JOBS_FETCHED', jobs });
+  };
+}
+
+/** The CV's other documents: its Word file, the cover letter's PDF and Word file. */
+export type DocumentKind = 'docx' | 'letter' | 'letterDocx';
+
+const DOCUMENTS: Record<DocumentKind, { path: (template: string) => string; file: string; event: string }> = {
+  docx: { path: (t) => `createdocx/${t}`, file: 'temp_cv.docx', event: 'create_docx' },
+  letter: { path: (t) => `createletter/${t}`, file: 'temp_letter.pdf', event: 'create_letter' },
+  letterDocx: { path: (t) => `createletter/${t}?format=docx`, file: 'temp_letter.docx', event: 'create_letter_docx' },
+};
+
+/**
+ * Fetches one of the CV's other documents into a file of its own (temp_cv.pdf
+ * stays the CV's). Resolves with the file's path, or undefined once the user
+ * has been told it failed.
+ */
+export function fetchDocument(
+  kind: DocumentKind,
+  templateName: string | undefined,
+  form: CvForm,
+  sectionsList: readonly SectionDescriptor[],
+  letter: CoverLetter | undefined,
+  userid: string | null,
+  consent: boolean | null,
+): (dispatch: (action: AppAction) => unknown) => Promise<string | undefined> {
+  const doc = DOCUMENTS[kind];
+  const cv = serializeFormData(form, sectionsList, userid, consent);
+  const payload = kind === 'docx' ? cv : { ...cv, letter: serializeLetter(letter) };
+  return async (dispatch) => {
+    try {
+      const result = await postApiBlob(doc.path(encodeURIComponent(templateName ?? '')), payload, { dispatch, fileName: doc.file });
+      if (result.kind === 'ok') {
+        logEvent(doc.event, {});
+        return result.data.filePath;
+      }
+    } catch (err) {
+      debugLog('cv', 'document failed:', err instanceof Error ? err.message : 'unknown');
+    }
+    showFailure();
+    return undefined;
   };
 }

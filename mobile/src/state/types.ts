@@ -1,6 +1,8 @@
 // Shapes of the state slices and of the CV being edited.
 import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
+
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
 export type Instant = Date | string;
 
@@ -104,6 +106,8 @@ export type ResumeState = {
   selectedTemplate?: string;
   pdfUrl?: string;
   jobs?: JobPosting[];
+  /** The cover letter written for this CV. */
+  letter?: CoverLetter;
 };
 
 export type TempState = {

@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
+import { LetterRow } from './letter/LetterRow';
 import { runCreateSteps } from './createSteps';
 import { PasteDialog } from './portable/PasteDialog';
 import { PortableRow } from './portable/PortableRow';
@@ -68,6 +69,7 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
               navigateTo={() => openSection(s)}
             />
           ))}
+        <LetterRow onPress={() => navigation.navigate('CoverLetter')} />
         <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
       </ScrollView>
       <PasteDialog visible={portable.paste.visible} onCancel={portable.paste.cancel} onSubmit={portable.paste.submit} />

@@ -1,5 +1,6 @@
 // The bottom sheet that asks for the address to mail the CV to.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -18,12 +19,14 @@ type Props = {
   onCancel(): void;
   /** The system back request: empties the input, keeps the sheet. */
   onBack(): void;
+  /** Drawn between the address and the send button (the attachment switches). */
+  extra?: ReactNode;
 };
 
 // The web's modal is a dialog element that takes its name from the props it is given.
 const dialogName = (label: string) => (Platform.OS === 'web' ? ({ 'aria-label': label } as object) : {});
 
-export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
+export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack, extra }: Props) {
   // Nothing is sent to an address that cannot be one.
   const canSend = isWellFormedEmail(email);
   return (
@@ -47,6 +50,7 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
               onSubmitEditing={canSend ? onSend : undefined}
             />
           </View>
+          {extra}
           <Pressable
             style={[styles.send, !canSend && styles.sendDisabled]}
             onPress={onSend}

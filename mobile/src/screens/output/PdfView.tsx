@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import { PdfViewer } from '../../platform/pdfViewer';
 import { shareFile } from '../../platform/share';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { isLetterWritten, readLetter } from '../../state/letter';
 import { sendCV } from '../../state/serverActions';
 import type { AppStore } from '../../state/store';
 import { translate } from '../../strings/i18n';
@@ -16,6 +17,8 @@ import { textStyles } from '../../theme/textStyles';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { RatePrompt } from '../shared/RatePrompt';
 
+import { AttachSwitches, type AttachChoice } from './AttachSwitches';
+import { DocumentActions } from './DocumentActions';
 import { EmailSheet } from './EmailSheet';
 
 export default function PdfView() {
@@ -27,6 +30,8 @@ export default function PdfView() {
   const [modalVisible, setModalVisibleState] = useState(false);
   const [email, setEmail] = useState('');
   const [showRate, setShowRate] = useState(false);
+  const letterWritten = useAppSelector((s) => isLetterWritten(readLetter(s.resumeReducer.letter)));
+  const [attach, setAttach] = useState<AttachChoice>({ docx: false, letter: false });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -43,10 +48,15 @@ export default function PdfView() {
     RatePrompt({ dispatch, onLater: close, onNever: close, onRate: close });
   }, [showRate, showRateUs, dispatch]);
 
-  const setModalVisible = useCallback((value: boolean) => {
-    setModalVisibleState(value);
-    setEmail('');
-  }, []);
+  const setModalVisible = useCallback(
+    (value: boolean) => {
+      setModalVisibleState(value);
+      setEmail('');
+      // Each opening starts from the defaults: no Word file, the letter when one is written.
+      if (value) setAttach({ docx: false, letter: letterWritten });
+    },
+    [letterWritten],
+  );
 
   const sharePDF = async () => {
     if (!pdfUrl) return;
@@ -60,9 +70,12 @@ export default function PdfView() {
     setModalVisible(false);
     // Read at the tap, so the values are the store's current ones.
     const { resumeReducer, authReducer } = store.getState();
-    void dispatch(
-      sendCV(resumeReducer.selectedTemplate, resumeReducer.form, resumeReducer.sectionsList, address, authReducer.userid, authReducer.consent),
-    );
+    const letter = readLetter(resumeReducer.letter);
+    const files = [...(attach.docx ? (['docx'] as const) : []), ...(attach.letter && isLetterWritten(letter) ? (['letter'] as const) : [])];
+    const { selectedTemplate, form, sectionsList } = resumeReducer;
+    // Without a choice the request stays exactly today's.
+    const extras = files.length ? [{ attach: files, letter }] : [];
+    void dispatch(sendCV(selectedTemplate, form, sectionsList, address, authReducer.userid, authReducer.consent, ...extras));
   };
 
   return (
@@ -71,6 +84,7 @@ export default function PdfView() {
         {translate('cvReady')}
       </Text>
       {pdfUrl ? <PdfViewer path={pdfUrl} style={styles.viewer} /> : <View style={styles.viewer} />}
+      <DocumentActions />
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
@@ -86,6 +100,7 @@ export default function PdfView() {
         onSend={sendEmail}
         onCancel={() => setModalVisible(!modalVisible)}
         onBack={() => setEmail('')}
+        extra={<AttachSwitches value={attach} onChange={setAttach} letterWritten={letterWritten} />}
       />
       {loading ? <LoadingOverlay /> : null}
     </View>

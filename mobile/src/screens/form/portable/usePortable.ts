@@ -9,7 +9,7 @@ import { pickTextFile } from '../../../platform/filePicker';
 import { shareFile } from '../../../platform/share';
 import { showToast } from '../../../platform/toast';
 import { applyImport, undoImport, type ImportUndo } from '../../../state/portable/applyImport';
-import { exportText } from '../../../state/portable/exportResume';
+import { exportTextWithLetter, letterInFile } from '../../../state/portable/letterNote';
 import { loadFileShapes } from '../../../state/portable/fileShape';
 import { importResume, MAX_FILE_CHARS } from '../../../state/portable/importResume';
 import type { AppStore } from '../../../state/store';
@@ -28,10 +28,10 @@ export function usePortable(onReplaced: () => void) {
   const [pasting, setPasting] = useState(false);
 
   const exportCv = async () => {
-    const { form, sectionsList } = store.getState().resumeReducer;
+    const { form, sectionsList, letter } = store.getState().resumeReducer;
     let path: string;
     try {
-      path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportText(form, sectionsList)));
+      path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportTextWithLetter(form, sectionsList, letter)));
     } catch {
       showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('confirm') }]);
       return;
@@ -57,7 +57,7 @@ export function usePortable(onReplaced: () => void) {
         text: translate('importConfirmButton'),
         style: 'destructive',
         onPress: () => {
-          setUndo(applyImport(store, plan));
+          setUndo(applyImport(store, plan, letterInFile(text)));
           onReplaced();
           toast(translate('importDone'));
         },
