@@ -10,8 +10,7 @@ import { buildRenderModel } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize } from './pool.ts';
 import { createPreviews } from './previews.ts';
-import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
-import { buildLetterModel, letterTemplateFile } from '@tovira/render-model';
+import { TEMPLATES, buildLetterModel, findTemplate, letterTemplateFile, templateFile, type TemplateDef } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
 const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
