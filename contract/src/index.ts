@@ -3,17 +3,22 @@
 import { z } from 'zod';
 
 import { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES } from './constants';
+import { hasTooManyCombiningMarks, MAX_COMBINING_MARKS } from './textRules';
 
 // Named one by one: the server loads this file as CommonJS, where Node cannot
 // see the names behind a star re-export.
 export { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, SUPPORTED_LOCALES } from './constants';
 export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
+export { MAX_COMBINING_MARKS, capCombiningMarks, hasTooManyCombiningMarks } from './textRules';
 export { documentFileName } from './fileName';
 export { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines } from './letterLimits';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.
-const text = z.string().max(20_000);
+const text = z
+  .string()
+  .max(20_000)
+  .refine((s) => !hasTooManyCombiningMarks(s), { message: `at most ${MAX_COMBINING_MARKS} combining marks in a row` });
 const optText = text.nullish();
 const epochSeconds = z.number().finite().nullish();
 

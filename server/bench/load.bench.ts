@@ -263,6 +263,7 @@ function print(r: RunReport, idleHealthP99: number) {
   console.log(
     `  /api/health p99 ${r.healthP99.toFixed(1)} ms over ${r.healthCount} probes (${(r.healthP99 / idleHealthP99).toFixed(1)}× idle; target ≤ ${HEALTH_P99_TARGET_MS} ms: ${r.healthP99 <= HEALTH_P99_TARGET_MS ? 'met' : 'MISSED'})`,
   );
+  if (r.statuses['422']) console.log(`  workers killed at their memory ceiling (422): ${((r.statuses['422'] * 60) / SECONDS).toFixed(0)}/min`);
   console.log(`  peak server memory ${r.peakMb.toFixed(0)} MB (target ≤ ${MEMORY_TARGET_MB} MB: ${r.peakMb <= MEMORY_TARGET_MB ? 'met' : 'MISSED'})`);
   console.log(`  5xx other than 503: ${bad5xx.length ? bad5xx.map(([c, n]) => `${c}: ${n}`).join(', ') : 'none'}`);
 }
@@ -272,10 +273,13 @@ async function idleHealth(server: Server): Promise<number> {
   return p(times, 0.99);
 }
 
+// One letter carrying 9,000 combining marks: 18 KB, under every size cap, and once enough to drive a worker past its ceiling.
+const COMBINING_MARKS_CV = { ...SAMPLE_CV.en, personal: { ...SAMPLE_CV.en.personal, name: '__NAME__', summary: `a${'\u0301'.repeat(9000)}` } };
+
 // Bodies made unique per request (the name), so Typst's cache does not answer for it.
-function cvRequests(hostileShare: number): Request[] {
+function cvRequests(hostileShare: number, hostileCv: object = { ...maximalCv(1), personal: { name: '__NAME__' } }): Request[] {
   const normal = JSON.stringify({ ...SAMPLE_CV.en, personal: { ...SAMPLE_CV.en.personal, name: '__NAME__' } });
-  const hostile = JSON.stringify({ ...maximalCv(1), personal: { name: '__NAME__' } });
+  const hostile = JSON.stringify(hostileCv);
   const slots = Math.round(1 / Math.max(hostileShare, 0.01));
   let n = 0;
   return Array.from({ length: hostileShare > 0 ? slots : 1 }, (_, i) => ({
@@ -336,6 +340,13 @@ async function renderRuns() {
       idle,
     );
     print(await loadRun('createcv, 200 connections, 10 % hostile payloads at the caps', render, { connections: 200, requests: cvRequests(0.1) }), idle);
+    print(
+      await loadRun('createcv, 200 connections, 10 % one letter with 9,000 combining marks', render, {
+        connections: 200,
+        requests: cvRequests(0.1, COMBINING_MARKS_CV),
+      }),
+      idle,
+    );
     // The memory bound: every worker busy with the costliest CV the caps allow.
     print(await loadRun('createcv, 200 connections, every payload hostile at the caps', render, { connections: 200, requests: cvRequests(1) }), idle);
   } finally {
@@ -367,10 +378,55 @@ async function searchRun() {
       })),
       idle,
     );
+    // Renders and searches at once: the render workers and the search threads compete for the cores.
+    print(
+      await mixedRun(`createcv on 200 connections beside job search on 500, ${indexed} postings`, search, [
+        { connections: 200, requests: cvRequests(0) },
+        { connections: 500, requests: searchRequests() },
+      ]),
+      idle,
+    );
   } finally {
     await search.stop();
+  }
+  // One address over its budget (the default RATE_LIMIT_PER_MINUTE): most answers are 429, each followed by a hold.
+  const limited = await startServer(searchDir, { JOBS_SEED_SAMPLES: 'false', RATE_LIMIT_PER_MINUTE: '600' });
+  try {
+    const idle = await idleHealth(limited);
+    print(await loadRun(`job search, 300 connections from one address at the default rate limit`, limited, { connections: 300, requests: searchRequests() }), idle);
+  } finally {
+    await limited.stop();
     fs.rmSync(searchDir, { recursive: true, force: true });
   }
+}
+
+/** Several autocannon loads at once against one server, reported together. */
+async function mixedRun(name: string, server: Server, loads: { connections: number; requests: Request[] }[]): Promise<RunReport> {
+  let peakMb = treeMb(server.proc.pid as number);
+  const sampler = setInterval(() => (peakMb = Math.max(peakMb, treeMb(server.proc.pid as number))), 200);
+  let results: autocannon.Result[] = [];
+  const health = await probeHealthWhile(server.origin, async () => {
+    results = await Promise.all(loads.map((l) => autocannon({ url: server.origin, ...l, duration: SECONDS, timeout: 60 })));
+  });
+  clearInterval(sampler);
+  const statuses: Record<string, number> = {};
+  for (const r of results) {
+    for (const [code, s] of Object.entries(r.statusCodeStats ?? {})) statuses[code] = (statuses[code] ?? 0) + Number((s as { count: number | string }).count);
+  }
+  const total = Object.values(statuses).reduce((a, b) => a + b, 0);
+  return {
+    name,
+    perSecond: total / SECONDS,
+    okPerSecond: (statuses['200'] ?? 0) / SECONDS,
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    statuses,
+    errors: results.reduce((a, r) => a + r.errors + r.timeouts, 0),
+    missingRetryAfter: 0,
+    healthP99: p(health, 0.99),
+    healthCount: health.length,
+    peakMb,
+  };
 }
 
 await main();

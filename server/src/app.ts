@@ -1,5 +1,6 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -9,8 +10,10 @@ import { createDiskWatch, type DiskWatch } from './lib/disk.ts';
 import { errorHandler } from './lib/errors.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
-import { helmetOptions } from './lib/securityHeaders.ts';
+import { helmetOptions, plainSecurityHeaders } from './lib/securityHeaders.ts';
 import { makeWellFormed } from './lib/text.ts';
+import { listenMetrics, type MetricsListener } from './metrics/listener.ts';
+import { createMetrics, type Metrics } from './metrics/metrics.ts';
 import { healthRoutes } from './routes/health.ts';
 import { registerServices, type Services } from './services.ts';
 import { webApp } from './web.ts';
@@ -21,6 +24,9 @@ declare module 'fastify' {
     services: Services;
     origins: Origins;
     disk: DiskWatch;
+    metrics: Metrics;
+    /** The metrics listener's port once the app is ready, when METRICS_PORT is set. */
+    metricsPort(): number | undefined;
   }
   interface FastifyRequest {
     /** performance.now() when the request arrived: time limits count from here. */
@@ -32,13 +38,33 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // How often Node looks for requests past their header or request timeout (its default is 30 s).
 const TIMEOUT_CHECK_MS = 1000;
 
+const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
 const trustHops = (hops: number) => (_addr: string, hop: number) => hop < hops;
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+// What the server answers itself on a socket whose request it could not read.
+const CLIENT_ERRORS: Record<string, { status: number; error: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, error: 'request_timeout', message: 'The request did not arrive in time.' },
+  HPE_HEADER_OVERFLOW: { status: 431, error: 'headers_too_large', message: 'The request headers are too large.' },
+};
+const BAD_REQUEST = { status: 400, error: 'bad_request', message: 'The request could not be read.' };
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+
+export type BuildOptions = {
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: NodeJS.WritableStream;
+};
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  const plainHeaders = plainSecurityHeaders(config);
+  const headerLines = Object.entries(plainHeaders)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
       // Requests carry tokens and personal data in queries and bodies: log only the route.
       serializers: {
         req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
@@ -56,7 +82,23 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Node refuses a header timeout longer than the request's.
     http: { headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs), connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // A URL that cannot be decoded never reaches a route: same JSON shape as every other error.
-    frameworkErrors: (_err, _req, reply: FastifyReply) => reply.status(400).send({ error: 'bad_url', message: 'The address is not valid.' }),
+    // It comes before helmet's hook, so it sets the security headers itself.
+    frameworkErrors: (_err, _req, reply: FastifyReply) =>
+      reply.status(400).headers(plainHeaders).send({ error: 'bad_url', message: 'The address is not valid.' }),
+    // A malformed request (a bad chunk size, headers too large, too slow): the client's fault, so info, never an error.
+    clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket) {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const answer = CLIENT_ERRORS[err.code ?? ''] ?? BAD_REQUEST;
+      this.log.info({ code: err.code, status: answer.status }, 'app: a request could not be read');
+      if (socket.writable) {
+        const body = JSON.stringify({ error: answer.error, message: answer.message });
+        socket.write(
+          `HTTP/1.1 ${answer.status} ${STATUS_TEXT[answer.status]}\r\n${headerLines}content-type: application/json; charset=utf-8\r\n` +
+            `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(err);
+    },
   });
   // New sockets beyond this are closed at once instead of waiting on descriptors.
   app.server.maxConnections = config.maxConnections;
@@ -65,9 +107,28 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('origins', createOrigins(app, config));
   app.decorate('disk', createDiskWatch(config.dataDir));
+  const metrics = createMetrics({ processMetrics: config.metricsPort !== undefined });
+  metrics.sources.disk = () => app.disk.state();
+  app.decorate('metrics', metrics);
+  let metricsListener: MetricsListener | undefined;
+  app.decorate('metricsPort', () => metricsListener?.port);
+  if (config.metricsPort !== undefined) {
+    const port = config.metricsPort;
+    app.addHook('onReady', async () => {
+      metricsListener = await listenMetrics(metrics.registry, config.metricsHost, port).catch((err: Error) => {
+        throw new Error(`metrics: cannot listen on ${config.metricsHost}:${port} (METRICS_HOST, METRICS_PORT): ${err.message}`);
+      });
+    });
+    app.addHook('onClose', async () => metricsListener?.close());
+  }
   app.decorateRequest('arrivedAt', 0);
   app.addHook('onRequest', async (req) => {
     req.arrivedAt = performance.now();
+  });
+  // The route's pattern, never its URL: no user data in a label.
+  app.addHook('onResponse', async (req, reply) => {
+    const method = KNOWN_METHODS.has(req.method) ? req.method : 'other';
+    metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, (performance.now() - req.arrivedAt) / 1000);
   });
   await app.register(helmet, helmetOptions(config));
 
@@ -88,7 +149,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(rateLimit, apiRateLimitOptions(config.rateLimitPerMinute, services.redis));
+      // The parser failed on the rest of the bytes (a malformed chunk) right after the headers: the
+      // client error handler has answered and closed the socket, so nothing is left to do.
+      api.addHook('onRequest', async (req, reply) => {
+        if (req.raw.socket?.destroyed) reply.hijack();
+      });
+      await api.register(rateLimit, {
+        ...apiRateLimitOptions(config.rateLimitPerMinute, services.redis),
+        onExceeded: () => metrics.limitRefused('api'),
+      });
       api.addHook('onRequest', async (req) => {
         if (STATE_CHANGING.has(req.method)) app.origins.checkSameSite(req);
       });

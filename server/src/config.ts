@@ -79,6 +79,7 @@ const envSchema = z.object({
   SHUTDOWN_TIMEOUT_MS: intFrom(25_000, 1000),
   PREVIEW_WARMUP: z.enum(['true', 'false']).default('true'),
   RATE_LIMIT_PER_MINUTE: intFrom(600, 1),
+  PREVIEW_RATE_LIMIT_PER_MINUTE: intFrom(240, 1),
   EMAIL_LIMIT_PER_HOUR: intFrom(20, 1),
   EMAIL_NO_TOKEN_LIMIT_PER_HOUR: intFrom(5, 1),
   EMAIL_RECIPIENT_LIMIT_PER_HOUR: intFrom(5, 1),
@@ -98,6 +99,12 @@ const envSchema = z.object({
   S3_BUCKET: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'an S3 bucket name').optional(),
   S3_REGION: z.string().optional(),
   AWS_REGION: z.string().optional(),
+  METRICS_PORT: z.coerce.number().int().min(0).max(65_535).optional(),
+  METRICS_HOST: z.string().min(1).default('127.0.0.1'),
+  API_DOCS: z.enum(['true', 'false']).optional(),
+  NODE_ENV: z.string().optional(),
+  PDF_CACHE_MB: intFrom(64),
+  PDF_CACHE_SECONDS: intFrom(300, 1),
   COUNTRY_HEADER: z
     .string()
     .regex(/^[A-Za-z0-9-]+$/)
@@ -142,6 +149,8 @@ export type Config = {
   /** Draw the template previews in the background once the server listens. */
   previewWarmup: boolean;
   rateLimitPerMinute: number;
+  /** Live previews per minute per client address: a person typing, not a flood. */
+  previewRateLimitPerMinute: number;
   emailLimitPerHour: number;
   /** E-mails per hour per address from clients that send no my_token. */
   emailNoTokenLimitPerHour: number;
@@ -162,6 +171,16 @@ export type Config = {
   jobsQueueLimit: number;
   /** JSON file with the app's remote flags and house ads; without it every flag is "disabled". */
   remoteConfigFile?: string;
+  /** Port of the Prometheus metrics listener; unset, there is none. 0 picks a free one. */
+  metricsPort?: number;
+  /** Address the metrics listener binds to: loopback unless the operator says otherwise. */
+  metricsHost: string;
+  /** Serve the API reference page at /api/docs (the document itself is always served). */
+  apiDocs: boolean;
+  /** Bytes of rendered PDFs kept for a repeat of the same render (0: no cache). */
+  pdfCacheBytes: number;
+  /** How long a rendered PDF is kept. */
+  pdfCacheMs: number;
   /** Request header in which the CDN in front names the client's country (lower case). */
   countryHeader?: string;
   /** The job index in Postgres instead of SQLite. */
@@ -206,6 +225,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
     previewWarmup: e.PREVIEW_WARMUP === 'true',
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
+    previewRateLimitPerMinute: e.PREVIEW_RATE_LIMIT_PER_MINUTE,
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,
     emailNoTokenLimitPerHour: e.EMAIL_NO_TOKEN_LIMIT_PER_HOUR,
     emailRecipientLimitPerHour: e.EMAIL_RECIPIENT_LIMIT_PER_HOUR,
@@ -220,6 +240,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jobsQueueLimit: e.JOBS_QUEUE_LIMIT,
     remoteConfigFile: e.REMOTE_CONFIG_FILE ? path.resolve(e.REMOTE_CONFIG_FILE) : undefined,
     countryHeader: e.COUNTRY_HEADER?.toLowerCase(),
+    metricsPort: e.METRICS_PORT,
+    metricsHost: e.METRICS_HOST,
+    // Development unless NODE_ENV says production, as most Node tooling reads it.
+    apiDocs: e.API_DOCS ? e.API_DOCS === 'true' : e.NODE_ENV !== 'production',
+    pdfCacheBytes: e.PDF_CACHE_MB * 1024 * 1024,
+    pdfCacheMs: e.PDF_CACHE_SECONDS * 1000,
     databaseUrl: e.DATABASE_URL || undefined,
     redisUrl: e.REDIS_URL || undefined,
     s3: s3Settings(e),

@@ -18,6 +18,7 @@ import { emailRoutes } from './routes/email.ts';
 import { jobRoutes } from './routes/jobs.ts';
 import { letterRoutes } from './routes/letter.ts';
 import { photoRoutes } from './routes/photos.ts';
+import { previewRoutes } from './routes/preview.ts';
 import { templateRoutes } from './routes/templates.ts';
 
 export type Services = {
@@ -40,7 +41,10 @@ export type Services = {
 export async function registerServices(app: FastifyInstance, config: Config): Promise<Services> {
   const shared = await openSharedEngines(config, app.log);
   const photos = await createPhotoStore(config, shared.blobs);
-  const render = await createRenderService(config, { photos, log: app.log, blobs: shared.blobs });
+  const render = await createRenderService(config, { photos, log: app.log, blobs: shared.blobs,
+    onEvent: app.metrics.render,
+    onCacheLookup: app.metrics.pdfCacheLookup,
+  });
   const mailer = createMailer(config);
   const jobs = await createJobSource(config, app.log, shared.jobs).catch(async (err: unknown) => {
     await Promise.all([shared.close(), render.close(), mailer.close()]);
@@ -51,12 +55,28 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     render,
     mailer,
     jobs,
-    limiter: shared.limiter,
+    // Every refusal is counted by the limit's name.
+    limiter: (opts) => {
+      const limiter = shared.limiter(opts);
+      return {
+        async hit(key) {
+          const decision = await limiter.hit(key);
+          if (!decision.allowed) app.metrics.limitRefused(opts.name);
+          return decision;
+        },
+      };
+    },
     engines: engineStates(shared.list),
     redis: shared.redis?.client,
-    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes, docxRoutes, letterRoutes],
+    routes: [templateRoutes, cvRoutes, emailRoutes, photoRoutes, jobRoutes, configRoutes, previewRoutes, docxRoutes, letterRoutes],
     closers: [() => shared.close(), () => render.close(), () => mailer.close(), () => jobs.close()],
   };
+  app.metrics.sources.renderWorkers = () => {
+    const stats = render.poolStats();
+    return { live: stats.live.length, busy: stats.busy.length };
+  };
+  app.metrics.sources.engines = services.engines;
+  app.metrics.sources.pdfCacheBytes = () => render.cacheBytes();
   // Low priority and not awaited: listening does not wait for it.
   if (config.previewWarmup) app.addHook('onListen', async () => void render.warmPreviews());
   app.addHook('onClose', async () => {

@@ -105,6 +105,21 @@ describe('serializeFormData', () => {
     expect(payload.languages).toEqual({ a: { order: 0, defaultOpen: true, level: 'Advanced' } });
   });
 
+  it.each([
+    ['an English CV on a Turkish interface', 'tr', 'en', 'EN'],
+    ['a Turkish CV on an English interface', 'en', 'tr', 'TR'],
+    ['a CV in the interface’s language', 'tr', 'tr', 'TR'],
+    ['a CV without a language of its own', 'tr', undefined, 'TR'],
+  ] as const)('%s sends its own language', (_name, ui, cv, sent) => {
+    setLanguage(ui);
+    const form = { personal: { name: 'Ayşe' } };
+    const payload = serializeFormData(form, defaultSections, 'tok1', true, cv);
+    expect(payload.my_region_code).toBe(sent);
+    // Only the language differs from what the interface alone would send.
+    setLanguage(sent === 'TR' ? 'tr' : 'en');
+    expect(payload).toEqual(serializeFormData(form, defaultSections, 'tok1', true));
+  });
+
   it('leaves the form untouched', () => {
     const birthdate = new Date('1990-05-01T00:00:00Z');
     const form: SerializableForm = { personal: { birthdate }, languages: { a: { order: 0, defaultOpen: true, level: 1 } } };

@@ -81,6 +81,8 @@ export function serializeFormData(
   sectionsList: readonly SectionRef[],
   token: string | null = null,
   consent: boolean | null = false,
+  /** The CV's own language; without it, the interface's. */
+  cvLanguage?: string,
 ): SerializedPayload {
   // Each section keeps the shape its editor wrote, with the conversions above;
   // the server checks it against the contract's schema.
@@ -94,7 +96,7 @@ export function serializeFormData(
   return {
     ...sections,
     ...(imageHash === undefined ? {} : { image_hash: imageHash }),
-    my_region_code: languageCode().toUpperCase(),
+    my_region_code: (cvLanguage ?? languageCode()).toUpperCase(),
     my_token: token,
     allow_communication: consent,
     // Lets the server leave switched-off sections out; unknown names would fail its check.

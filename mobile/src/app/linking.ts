@@ -36,6 +36,7 @@ export const SCREEN_PATHS: Record<AppRoute, string> = {
   JobDetail: 'jobs/:id',
   CoverLetter: 'cv/letter',
   LetterView: 'pdf/letter',
+  Library: 'cv/library',
 };
 
 const EDITORS = new Set<string>(['personal', 'jobs', 'educations', 'languages', 'keywords', 'hobbies', 'certificates', 'references']);
@@ -92,6 +93,7 @@ export function stateForPath(path: string, data: RootState): PartialState<Naviga
     return pdfUrl ? appStack([HOME, { name: 'MainForm' }, { name: 'TemplateSelection' }, { name: 'PdfView' }]) : appStack([HOME]);
   }
   if (name === 'SectionsSettings') return appStack([HOME, { name: 'MainForm' }, { name: 'SectionsSettings' }]);
+  if (name === 'Library') return appStack([HOME, { name: 'MainForm' }, { name: 'Library' }]);
   if (name === 'TemplateSelection') {
     return showroom
       ? appStack([HOME, { name: 'TemplateSelection', params: { noInteraction: true } }])

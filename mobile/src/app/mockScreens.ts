@@ -19,3 +19,4 @@ jest.mock('../screens/jobs/JobFinder', () => require('./screenStubs').stubScreen
 jest.mock('../screens/jobs/JobDetail', () => require('./screenStubs').stubScreen('JobDetail'));
 jest.mock('../screens/form/letter/LetterEditor', () => require('./screenStubs').stubScreen('CoverLetter'));
 jest.mock('../screens/output/LetterView', () => require('./screenStubs').stubScreen('LetterView'));
+jest.mock('../screens/library/Library', () => require('./screenStubs').stubScreen('Library'));

@@ -11,6 +11,7 @@ import { fontFamilies } from '../theme/fonts';
 import Home from '../screens/start/Home';
 import Onboarding from '../screens/start/Onboarding';
 import { LoadingOverlay } from '../theme/LoadingOverlay';
+import { CvHeaderTitle } from '../screens/library/CvHeaderTitle';
 
 // Screens off the first path (Home, the onboarding) load on demand, each as its
 // own chunk on the web, behind the same veil a transfer shows.
@@ -43,6 +44,7 @@ const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
 const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
 const LetterEditor = onDemand(() => import('../screens/form/letter/LetterEditor'));
 const LetterView = onDemand(() => import('../screens/output/LetterView'));
+const Library = onDemand(() => import('../screens/library/Library'));
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();
@@ -54,7 +56,7 @@ export function AppStack() {
   return (
     <App.Navigator initialRouteName="Home" screenOptions={{ headerTitleStyle: { fontFamily: fontFamilies.lato } }}>
       <App.Screen name="Home" component={Home} options={titled('mainMenuTitle')} />
-      <App.Screen name="MainForm" component={MainForm} options={titled('mainFormTitle')} />
+      <App.Screen name="MainForm" component={MainForm} options={() => ({ title: translate('mainFormTitle'), headerTitle: CvHeaderTitle })} />
       <App.Screen name="SectionsSettings" component={SectionsSettings} options={titled('sectionSettingsTitle')} />
       <App.Screen name="PdfView" component={PdfView} options={{ title: 'PDF' }} />
       <App.Screen name="personal" component={PersonalEditor} options={titled('personalDetailsTitle')} />
@@ -70,6 +72,7 @@ export function AppStack() {
       <App.Screen name="JobDetail" component={JobDetail} options={titled('jobDetail')} />
       <App.Screen name="CoverLetter" component={LetterEditor} options={titled('coverLetter')} />
       <App.Screen name="LetterView" component={LetterView} options={titled('letterViewTitle')} />
+      <App.Screen name="Library" component={Library} options={titled('libraryTitle')} />
     </App.Navigator>
   );
 }

@@ -31,6 +31,7 @@ export type AppStackParamList = {
   CoverLetter: undefined;
   /** `path`: the letter's PDF as the document screen fetched it. */
   LetterView: { path: string } | undefined;
+  Library: undefined;
 };
 
 export type OnboardingStackParamList = {

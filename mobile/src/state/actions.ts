@@ -90,3 +90,20 @@ export function selectTemplate(templateName: string): SelectTemplateAction {
 export function updateLetter(letter: CoverLetter | null): UpdateLetterAction {
   return { type: 'UPDATE_LETTER', letter };
 }
+// The library's operations, which other features build on (a tailored copy, say).
+export {
+  addCv,
+  deleteCv,
+  duplicateCurrentCv,
+  duplicateCv,
+  keepBeforeImport,
+  newCv,
+  openCv,
+  renameCv,
+  saveCurrentCv,
+  setCvLanguage,
+  undoDelete,
+} from './library/actions';
+export type { DeleteResult, RemovedCv } from './library/actions';
+export { importAsNewCv } from './library/importActions';
+export type { LibraryResult } from './library/types';

@@ -9,12 +9,16 @@ import type { actionLogger as ActionLogger } from './actionLogger';
 import { authReducer } from './authReducer';
 import { encodeSlices, PERSISTED_SLICES } from './persistCodec';
 import { damagedCaches } from './persistCaches';
+import { createLibraryKeeper } from './library/keeper';
+import { libraryReducer, withLibrary } from './library/reducer';
+import { restoreLibrary } from './library/restore';
 import { flushWhenHidden } from './persistFlush';
 import { restoreSlices, STORAGE_KEY } from './restore';
 import { resumeReducer } from './resumeReducer';
 import { tempReducer } from './tempReducer';
 
-export const rootReducer = combineReducers({ authReducer, resumeReducer, tempReducer });
+// The library's slice sits beside the three; it is stored under a key of its own, never under `root`.
+export const rootReducer = combineReducers({ authReducer, resumeReducer: withLibrary(resumeReducer), tempReducer, libraryReducer });
 export type RootState = ReturnType<typeof rootReducer>;
 
 export type CreateAppStoreOptions = {
@@ -44,6 +48,7 @@ export const DEFAULT_RESTORE_TIMEOUT_MS = 5000;
 export function createAppStore(options: CreateAppStoreOptions = {}) {
   const storage = options.storage ?? deviceStorage;
   const timeoutMs = options.restoreTimeoutMs ?? DEFAULT_RESTORE_TIMEOUT_MS;
+  const library = createLibraryKeeper(storage);
 
   const persistConfig: PersistConfig<RootState> = {
     key: STORAGE_KEY,
@@ -71,10 +76,17 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
         // Dates in the form and redux-persist's actions are not serializable by design.
         serializableCheck: false,
         immutableCheck: { warnAfter: 100 },
+        thunk: { extraArgument: { library } },
+
       }).concat(loggerFor(options.debugLog)),
   });
   const persistor = persistStore(store);
   if (options.flushOnHide !== false) flushWhenHidden(persistor);
+  library.flushCurrent = () => persistor.flush();
+  /** Settles once the library was read, the current CV found in it (or added on the first start). */
+  const libraryReady = whenRestored(persistor).then(() =>
+    restoreLibrary({ keeper: library, current: () => store.getState().resumeReducer, dispatch: store.dispatch, timeoutMs }),
+  );
   /** Settles once the restored cached lists were checked, and damaged ones dropped. */
   const cachesChecked = whenRestored(persistor).then(async () => {
     const lists = await damagedCaches(() => store.getState().resumeReducer);
@@ -82,7 +94,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     debugLog('state', 'dropped damaged', lists.join(', '));
     store.dispatch({ type: 'CACHES_DROPPED', lists });
   });
-  return { store, persistor, cachesChecked };
+  return { store, persistor, cachesChecked, libraryReady };
 }
 
 /** Resolves once the restore has ended, the moment the app's gate would open. */

@@ -73,10 +73,10 @@ describe('server actions', () => {
     await store.dispatch(sendCV('classic', form, sectionsList, 'a@b.tr', null, null));
     expect(Object.keys(sent(0))).not.toContain('attach');
     expect(Object.keys(sent(0))).not.toContain('letter');
-    await store.dispatch(sendCV('classic', form, sectionsList, 'a@b.tr', null, null, { attach: ['docx', 'letter', 'docx'], letter: LETTER }));
+    await store.dispatch(sendCV('classic', form, sectionsList, 'a@b.tr', null, null, undefined, { attach: ['docx', 'letter', 'docx'], letter: LETTER }));
     expect(sent(1)).toMatchObject({ attach: ['docx', 'letter'], letter: { recipient: 'Ms Jane Doe', date: 1798070400, body: LETTER.body } });
     // A letter asked for but not written is left out rather than refused.
-    await store.dispatch(sendCV('classic', form, sectionsList, 'a@b.tr', null, null, { attach: ['letter'] }));
+    await store.dispatch(sendCV('classic', form, sectionsList, 'a@b.tr', null, null, undefined, { attach: ['letter'] }));
     expect(Object.keys(sent(2))).not.toContain('attach');
   });
 

@@ -2,15 +2,17 @@ import { memoryStorage, stuckStorage } from '../platform/storage/fake';
 
 import { openStore, whenRestored } from './__fixtures__/stores';
 import { createAppStore, rootReducer } from './createAppStore';
+import { LIBRARY_KEY } from './library/codec';
 import { flushWhenHidden, type PageEnv } from './persistFlush';
 import { LATE_KEY_PREFIX, STORAGE_KEY, UNREADABLE_KEY_PREFIX } from './restore';
 
 const initial = rootReducer(undefined, { type: '@@init' });
 
-const slicesOf = (state: ReturnType<typeof rootReducer>) => ({
-  authReducer: state.authReducer,
-  resumeReducer: state.resumeReducer,
-});
+// The library adds the current CV's id on top of the slices; its own tests check it.
+const slicesOf = (state: ReturnType<typeof rootReducer>) => {
+  const { cvId: _id, ...resumeReducer } = state.resumeReducer;
+  return { authReducer: state.authReducer, resumeReducer };
+};
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -42,13 +44,13 @@ describe('reload', () => {
     expect(Object.keys(after.resumeReducer.form.personal ?? {})).toEqual(['position', 'name']);
   });
 
-  it('stores only the two persisted slices under root, with no version member', async () => {
+  it('stores only the two persisted slices under root, with no version member; the library has a key of its own', async () => {
     const storage = memoryStorage();
     const { store, persistor } = await openStore(storage);
     store.dispatch({ type: 'LOADING', loading: true });
     store.dispatch({ type: 'SHARED_SOCIAL' });
     await persistor.flush();
-    expect([...storage.entries.keys()]).toEqual([STORAGE_KEY]);
+    expect([...storage.entries.keys()].sort()).toEqual([LIBRARY_KEY, STORAGE_KEY]);
     expect(Object.keys(JSON.parse(storage.entries.get(STORAGE_KEY)!))).toEqual(['authReducer', 'resumeReducer']);
   });
 
@@ -110,7 +112,7 @@ describe('a stored copy with one slice of the wrong shape', () => {
     const text = JSON.stringify(copy);
     const storage = memoryStorage({ [STORAGE_KEY]: text });
     const { store, persistor } = await openStore(storage);
-    const state = store.getState();
+    const state = slicesOf(store.getState());
     const good = bad === 'authReducer' ? 'resumeReducer' : 'authReducer';
     expect(state[bad]).toEqual(initial[bad]);
     expect(state[good]).toEqual({ ...initial[good], ...(good === 'authReducer' ? goodAuth : goodResume) });
@@ -176,7 +178,9 @@ describe('a restore that never ends', () => {
         return storage.getItem(key);
       },
     };
-    const { store } = await openStore(slow, 10);
+    // Not waiting for the library, whose read is held up as well.
+    const { store, persistor } = createAppStore({ storage: slow, throttleMs: 1, restoreTimeoutMs: 10, flushOnHide: false });
+    await whenRestored(persistor);
     expect(store.getState().authReducer.onboardingDone).toBe(false);
     release();
     await new Promise((r) => setTimeout(r, 5));

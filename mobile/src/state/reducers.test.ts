@@ -18,7 +18,7 @@ const filledForm: CvForm = {
 describe('a fresh install', () => {
   it('starts with the initial values and the eight default sections', () => {
     const state = fresh();
-    expect(Object.keys(state)).toEqual(['authReducer', 'resumeReducer', 'tempReducer']);
+    expect(Object.keys(state)).toEqual(['authReducer', 'resumeReducer', 'tempReducer', 'libraryReducer']);
     expect(state.authReducer).toEqual({ onboardingDone: false, showRateUs: true, consent: null, userid: null, hasShared: false });
     expect(state.resumeReducer).toEqual({ form: {}, templates: [], sectionsList: [...sectionsList] });
     expect(state.tempReducer).toEqual({ loading: false });

@@ -114,8 +114,9 @@ export function createCV(
   sectionsList: readonly SectionDescriptor[],
   userid: string | null,
   consent: boolean | null,
+  cvLanguage?: string,
 ): ServerAction {
-  const payload = serializeFormData(form, sectionsList, userid, consent);
+  const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
       const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, payload, { dispatch });
@@ -142,12 +143,13 @@ export function sendCV(
   email: string,
   userid: string | null,
   consent: boolean | null,
+  cvLanguage?: string,
   extras: { attach?: readonly EmailAttachment[]; letter?: CoverLetter } = {},
 ): ServerAction {
   const attach = [...new Set(extras.attach ?? [])].filter((a) => a !== 'letter' || extras.letter);
   // Without a choice the request stays exactly what it always was.
   const more = attach.length ? { attach, ...(attach.includes('letter') ? { letter: serializeLetter(extras.letter) } : {}) } : {};
-  const payload = { ...serializeFormData(form, sectionsList, userid, consent), email, ...more };
+  const payload = { ...serializeFormData(form, sectionsList, userid, consent, cvLanguage), email, ...more };
   return async (dispatch) => {
     const shapes = await answers();
     if (!shapes) {
@@ -211,9 +213,11 @@ export function fetchDocument(
   letter: CoverLetter | undefined,
   userid: string | null,
   consent: boolean | null,
+  /** The CV's own language, which the letter is written in too. */
+  cvLanguage?: string,
 ): (dispatch: (action: AppAction) => unknown) => Promise<string | undefined> {
   const doc = DOCUMENTS[kind];
-  const cv = serializeFormData(form, sectionsList, userid, consent);
+  const cv = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   const payload = kind === 'docx' ? cv : { ...cv, letter: serializeLetter(letter) };
   return async (dispatch) => {
     try {

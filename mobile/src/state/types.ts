@@ -108,6 +108,10 @@ export type ResumeState = {
   jobs?: JobPosting[];
   /** The cover letter written for this CV. */
   letter?: CoverLetter;
+  /** The current CV's id in the library (older builds leave it out). */
+  cvId?: string;
+  /** The CV's language for the PDF's labels; absent: the interface's. */
+  cvLanguage?: 'en' | 'tr';
 };
 
 export type TempState = {

@@ -5,7 +5,7 @@ import { tr } from './tr';
 describe('string tables', () => {
   it('list the same keys in the same order', () => {
     expect(Object.keys(tr)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(188);
+    expect(Object.keys(en)).toHaveLength(228);
   });
 
   it('have a text for every key, with no slots to fill', () => {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { SuiteContext, TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
+import { buildApp, type BuildOptions } from '../app.ts';
 import { testConfig, type Config } from '../config.ts';
 
 /** What node:test hands a test or a hook. Only a test's (or a top-level hook's) can run clean-ups. */
@@ -26,12 +26,12 @@ export function testDataDir(t: TestScope, prefix = 'tovira-'): string {
   return dir;
 }
 
-export async function buildTestApp(t: TestScope, overrides: Partial<Config> = {}): Promise<FastifyInstance> {
+export async function buildTestApp(t: TestScope, overrides: Partial<Config> = {}, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const ownDir = overrides.dataDir ? undefined : makeDir('tovira-app-');
   const removeDir = () => ownDir && fs.rmSync(ownDir, { recursive: true, force: true });
   let app: FastifyInstance;
   try {
-    app = await buildApp(testConfig(overrides.dataDir ?? (ownDir as string), overrides));
+    app = await buildApp(testConfig(overrides.dataDir ?? (ownDir as string), overrides), opts);
   } catch (err) {
     removeDir();
     throw err;
@@ -45,8 +45,12 @@ export async function buildTestApp(t: TestScope, overrides: Partial<Config> = {}
 }
 
 /** The app listening on a free port of 127.0.0.1, for tests that need a real socket. */
-export async function listenTestApp(t: TestScope, overrides: Partial<Config> = {}): Promise<{ app: FastifyInstance; origin: string }> {
-  const app = await buildTestApp(t, overrides);
+export async function listenTestApp(
+  t: TestScope,
+  overrides: Partial<Config> = {},
+  opts: BuildOptions = {},
+): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = await buildTestApp(t, overrides, opts);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { app, origin: `http://127.0.0.1:${port}` };

@@ -23,6 +23,9 @@ function machineNames(): string[] {
 
 export function createOrigins(app: FastifyInstance, config: Config) {
   const hosts = new Set([...config.publicHosts.map(hostnameOf), ...LOCAL_NAMES, ...machineNames()]);
+  // A browser may post only to a name the server is known by: a page on a foreign name that
+  // resolves here (DNS rebinding) is same-origin with itself, and must not drive the server.
+  const postHosts = new Set([...hosts, ...(config.publicUrl ? [hostnameOf(new URL(config.publicUrl).host)] : [])]);
   const allowedOrigins = new Set([...config.allowedOrigins, ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])]);
 
   /** Where the server itself is reached when a request names no host it knows. */
@@ -39,18 +42,20 @@ export function createOrigins(app: FastifyInstance, config: Config) {
     linkOrigin(req: FastifyRequest): string {
       if (config.publicUrl) return config.publicUrl;
       const host = req.host;
-      if (host && hosts.has(hostnameOf(host)) && /^[a-z0-9.:[\]-]+$/i.test(host)) return `${req.protocol}://${host}`;
+      if (host && hosts.has(hostnameOf(host)) && /^[a-z0-9.:[\]-]+$/i.test(host)) return `${schemeOf(req)}://${host}`;
       return ownOrigin();
     },
 
     /**
-     * Refuses a state-changing request that a browser sent from another site.
-     * The native app and command-line clients send neither header and pass.
+     * Refuses a state-changing request that a browser sent from another site, or
+     * to a host name the server is not known by. The native app and command-line
+     * clients send neither header and pass.
      */
     checkSameSite(req: FastifyRequest): void {
       const site = header(req, 'sec-fetch-site');
-      if (site === 'same-origin' || site === 'none') return;
       const origin = header(req, 'origin');
+      if ((site !== undefined || origin !== undefined) && !(req.host && postHosts.has(hostnameOf(req.host)))) throw crossSite();
+      if (site === 'same-origin' || site === 'none') return;
       if (origin === undefined) {
         if (site === undefined) return;
         throw crossSite();
@@ -70,6 +75,13 @@ export function createOrigins(app: FastifyInstance, config: Config) {
 }
 
 export type Origins = ReturnType<typeof createOrigins>;
+
+/** The scheme a request came by; a forwarded one counts only when it is http or https. */
+function schemeOf(req: FastifyRequest): 'http' | 'https' {
+  const forwarded = String(req.protocol ?? '').trim().toLowerCase();
+  if (forwarded === 'http' || forwarded === 'https') return forwarded;
+  return (req.raw.socket as { encrypted?: boolean } | undefined)?.encrypted ? 'https' : 'http';
+}
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
   const v = req.headers[name];

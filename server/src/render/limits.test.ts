@@ -7,7 +7,8 @@ import { listenTestApp } from '../__fixtures__/testApp.ts';
 import { RENDER_CAPS, renderCost } from './caps.ts';
 import { maximalCv } from './__fixtures__/maximalCv.ts';
 import { buildRenderModel } from '@tovira/render-model';
-import { RenderPool } from './pool.ts';
+import type { HttpError } from '../lib/errors.ts';
+import { RenderPool, type RenderPoolEvents } from './pool.ts';
 
 const log = pino({ level: 'silent' });
 const heavyModel = (seed = 0) => buildRenderModel(cvPayloadSchema.parse(maximalCv(1, seed)), false);
@@ -158,5 +159,88 @@ describe('render workers', () => {
     await until(() => [...seen].every((pid) => live.includes(pid) || !alive(pid)), 'every replaced worker exited');
     assert.ok(most > 0 && most <= size, `at most ${size} worker processes at once, saw ${most}`);
     assert.ok(pool.stats().peakLive <= size);
+  });
+});
+
+describe('warm workers', () => {
+  it("sends a user's renders to their worker while it is free, and elsewhere at once when it is not", async (t) => {
+    const events: RenderPoolEvents[] = [];
+    const pool = poolFor(t, { size: 2, onEvent: (e) => events.push(e) });
+    const worker = async (key: string, model = lightModel) => (await pool.render({ file: 'classic.typ', model }, { key })).timing.worker;
+    await until(() => pool.stats().ready.length === 2, 'both workers ready');
+    await Promise.all([worker('warm-a'), worker('warm-b')]);
+    const ayse = await worker('ayşe');
+    const mehmet = await worker('mehmet');
+    assert.notEqual(ayse, mehmet, 'a new user gets the worker that users left longest ago');
+    for (let i = 0; i < 4; i++) {
+      assert.equal(await worker('ayşe'), ayse);
+      assert.equal(await worker('mehmet'), mehmet);
+    }
+
+    // Ayşe's worker busy with Mehmet's long render: hers goes to the other one, without waiting.
+    const long = pool.render({ file: 'timeline.typ', model: heavyModel(3) }, { key: 'mehmet' });
+    await until(() => pool.stats().busy.length === 1, 'the long render started');
+    const [busyPid] = pool.stats().busy;
+    const other = pool.stats().live.find((pid) => pid !== busyPid);
+    const quick = await pool.render({ file: 'classic.typ', model: lightModel }, { key: busyPid === ayse ? 'ayşe' : 'mehmet-2' });
+    assert.equal(quick.timing.worker, other);
+    assert.ok(quick.timing.queueMs < 20, `it did not queue: ${quick.timing.queueMs.toFixed(1)} ms`);
+    await long;
+
+    // A recycled worker: its users move to a live one.
+    process.kill(ayse, 'SIGKILL');
+    await until(() => !pool.stats().live.includes(ayse) && pool.stats().live.length === 2, 'the worker was replaced');
+    const moved = await worker('ayşe');
+    assert.ok(pool.stats().live.includes(moved));
+    assert.equal(await worker('ayşe'), moved);
+
+    const kinds = new Set(events.map((e) => e.type));
+    for (const k of ['queue_wait', 'compile', 'outcome', 'worker_start', 'worker_recycle'] as const) assert.ok(kinds.has(k), k);
+    assert.ok(events.some((e) => e.type === 'worker_recycle' && e.reason === 'lost'));
+  });
+
+  it('keeps background work off the workers users came to last', async (t) => {
+    const pool = poolFor(t, { size: 3 });
+    await until(() => pool.stats().ready.length === 3, 'the workers are ready');
+    await Promise.all([0, 1, 2].map((i) => pool.run({ file: 'classic.typ', model: lightModel }, { key: `w${i}` })));
+    const user = (await pool.render({ file: 'classic.typ', model: lightModel }, { key: 'ayşe' })).timing.worker;
+    const bg = await Promise.all([0, 1].map(() => pool.render({ file: 'classic.typ', model: lightModel }, 'background')));
+    assert.ok(bg.every((r) => r.timing.worker !== user), 'the user worker took no background work');
+  });
+
+  it('runs a render again on another worker when its worker is killed under it, and answers 503 past a second loss', async (t) => {
+    const events: RenderPoolEvents[] = [];
+    const pool = poolFor(t, { size: 2, onEvent: (e) => events.push(e) });
+    await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
+    // Kills the worker rendering now, once it is another than the last one killed.
+    let last = -1;
+    const killBusy = async () => {
+      await until(() => pool.stats().busy.length > 0 && pool.stats().busy[0] !== last, 'a render is under way');
+      last = pool.stats().busy[0];
+      process.kill(last, 'SIGKILL');
+    };
+    const saved = pool.render({ file: 'timeline.typ', model: heavyModel(5) });
+    await killBusy();
+    const { pdf } = await saved;
+    assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+
+    await until(() => pool.stats().ready.length === 2, 'the killed worker was replaced');
+    const doomed = pool.render({ file: 'timeline.typ', model: heavyModel(6) });
+    await killBusy();
+    await killBusy();
+    await assert.rejects(doomed, (err: HttpError) => err.statusCode === 503 && err.code === 'render_unavailable' && Number(err.extra.retryAfter) >= 1);
+    assert.equal((await pool.run({ file: 'classic.typ', model: lightModel })).subarray(0, 5).toString(), '%PDF-');
+    assert.ok(!events.some((e) => e.type === 'outcome' && e.outcome === 'render_failed'), 'never a render_failed');
+  });
+
+  it('gives up a lost render that has no time left for another try', async (t) => {
+    const pool = poolFor(t, { size: 2 });
+    await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
+    const started = performance.now();
+    const render = pool.run({ file: 'timeline.typ', model: heavyModel(7) }, { deadline: performance.now() + 300 });
+    await until(() => pool.stats().busy.length > 0, 'a render started');
+    process.kill(pool.stats().busy[0], 'SIGKILL');
+    await assert.rejects(render, (err: HttpError) => err.statusCode === 504 || err.statusCode === 503);
+    assert.ok(performance.now() - started < 1500, 'answered within its time limit');
   });
 });

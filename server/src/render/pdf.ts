@@ -6,7 +6,7 @@ const load = () => (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
 
 // pdf.js draws with its own copy of @napi-rs/canvas; mixing in another copy's
 // canvas crashes, so canvases come from its factory.
-type NodeCanvas = { width: number; height: number; toBuffer(mime: 'image/png'): Buffer };
+type NodeCanvas = { width: number; height: number; toBuffer(mime: 'image/png' | 'image/webp', quality?: number): Buffer };
 type CanvasAndContext = { canvas: NodeCanvas; context: CanvasRenderingContext2D };
 type CanvasFactory = { create(w: number, h: number): CanvasAndContext; destroy(c: CanvasAndContext): void };
 
@@ -31,6 +31,38 @@ export async function firstPagePng(pdf: Uint8Array, width: number): Promise<Buff
     const png = cc.canvas.toBuffer('image/png');
     factory.destroy(cc);
     return png;
+  } finally {
+    await doc.destroy();
+  }
+}
+
+export type PageImages = { images: Buffer[]; width: number; height: number; pages: number };
+
+/**
+ * Pages as WebP, `width` pixels wide: page 1, or the first `maxPages`. WebP at
+ * this quality was a quarter of the PNG's bytes for the same page, for some
+ * 10 ms more.
+ */
+export async function pageImages(pdf: Uint8Array, width: number, maxPages: number, quality = 0.8): Promise<PageImages> {
+  const doc = await open(pdf);
+  try {
+    const images: Buffer[] = [];
+    let size = { width: 0, height: 0 };
+    const factory = doc.canvasFactory as CanvasFactory;
+    for (let n = 1; n <= Math.min(doc.numPages, maxPages); n++) {
+      const page = await doc.getPage(n);
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: width / base.width });
+      const cc = factory.create(Math.round(viewport.width), Math.round(viewport.height));
+      cc.context.fillStyle = '#ffffff';
+      cc.context.fillRect(0, 0, cc.canvas.width, cc.canvas.height);
+      await page.render({ canvas: cc.canvas as unknown as HTMLCanvasElement, canvasContext: cc.context, viewport }).promise;
+      if (n === 1) size = { width: cc.canvas.width, height: cc.canvas.height };
+      images.push(cc.canvas.toBuffer('image/webp', Math.round(quality * 100)));
+      factory.destroy(cc);
+      page.cleanup();
+    }
+    return { images, ...size, pages: doc.numPages };
   } finally {
     await doc.destroy();
   }

@@ -10,12 +10,18 @@ const WORKER_ENTRY = new URL('./pngWorker.ts', import.meta.url);
 
 export type DrawPriority = 'now' | 'background';
 
+export type DrawnPages = { images: Buffer[]; width: number; height: number; pages: number };
+
 export interface PngDrawer {
   draw(pdf: Uint8Array, width: number, priority?: DrawPriority): Promise<Buffer>;
+  /** Up to `maxPages` pages as WebP. */
+  drawPages(pdf: Uint8Array, width: number, maxPages: number): Promise<DrawnPages>;
+  /** Drawings waiting or under way. */
+  readonly pending: number;
   close(): Promise<void>;
 }
 
-type Job = { req: PngRequest; resolve: (png: Buffer) => void; reject: (err: Error) => void };
+type Job = { req: PngRequest; resolve: (drawn: Buffer | DrawnPages) => void; reject: (err: Error) => void };
 
 export class DrawerClosed extends Error {
   constructor() {
@@ -60,7 +66,8 @@ export function createPngDrawer(opts: { timeoutMs: number; log: FastifyBaseLogge
       }
       if (!current || current.req.id !== msg.id) return;
       const job = settle() as Job;
-      if (msg.ok) job.resolve(Buffer.from(msg.png.buffer, msg.png.byteOffset, msg.png.byteLength));
+      if (msg.ok && 'png' in msg) job.resolve(Buffer.from(msg.png.buffer, msg.png.byteOffset, msg.png.byteLength));
+      else if (msg.ok) job.resolve({ ...msg.pages, images: msg.pages.images.map((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength)) });
       else job.reject(new Error('previews: drawing failed'));
       pump();
     });
@@ -90,14 +97,20 @@ export function createPngDrawer(opts: { timeoutMs: number; log: FastifyBaseLogge
     worker.postMessage(job.req, [job.req.pdf.buffer as ArrayBuffer]);
   }
 
+  function enqueue<T>(req: Omit<PngRequest, 'id'>, priority: DrawPriority): Promise<T> {
+    if (closed) return Promise.reject(new DrawerClosed());
+    return new Promise<T>((resolve, reject) => {
+      // A copy: its bytes are moved to the worker.
+      queues[priority].push({ req: { ...req, id: nextId++, pdf: new Uint8Array(req.pdf) }, resolve: resolve as (d: Buffer | DrawnPages) => void, reject });
+      pump();
+    });
+  }
+
   return {
-    draw(pdf, width, priority = 'now') {
-      if (closed) return Promise.reject(new DrawerClosed());
-      return new Promise<Buffer>((resolve, reject) => {
-        // A copy: its bytes are moved to the worker.
-        queues[priority].push({ req: { id: nextId++, pdf: new Uint8Array(pdf), width }, resolve, reject });
-        pump();
-      });
+    draw: (pdf, width, priority = 'now') => enqueue<Buffer>({ pdf, width }, priority),
+    drawPages: (pdf, width, pages) => enqueue<DrawnPages>({ pdf, width, pages }, 'now'),
+    get pending() {
+      return queues.now.length + queues.background.length + (current ? 1 : 0);
     },
     async close() {
       closed = true;

@@ -4,6 +4,8 @@
 // killed, and its replacement starts only once it has exited: the number of
 // live compiles never exceeds the pool size. A small spawner process starts
 // and kills the workers; they talk to the pool over a socket of its own.
+// Workers keep their compiler's memo between renders, so a user's renders go
+// back to the worker that did their last one whenever it is free.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -18,6 +20,20 @@ import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady
 import { TEMPLATE_DIR } from './templateDir.ts';
 import { renderBundle } from './workerBundle.ts';
 
+/** Why a worker process was replaced. */
+export type WorkerEndReason = 'grew' | 'renders' | 'memory_limit' | 'timeout' | 'lost' | 'closing';
+/**
+ * What the pool reports as it works, for metrics. `compile` is the worker's own
+ * time (compile plus PDF). `busy` is any 503: queue full, shutting down, workers
+ * lost or not starting.
+ */
+export type RenderPoolEvents =
+  | { type: 'queue_wait'; ms: number; priority: 'now' | 'background' }
+  | { type: 'compile'; ms: number }
+  | { type: 'outcome'; outcome: 'ok' | 'render_failed' | 'render_memory_limit' | 'timeout' | 'busy' }
+  | { type: 'worker_start' }
+  | { type: 'worker_recycle'; reason: WorkerEndReason };
+
 export type PoolOptions = {
   size: number;
   queueLimit: number;
@@ -25,9 +41,13 @@ export type PoolOptions = {
   log: FastifyBaseLogger;
   /** Resident memory one worker may reach; past it the worker is killed. */
   memoryMb?: number;
+  /** Called synchronously; a throw is ignored. */
+  onEvent?: (event: RenderPoolEvents) => void;
 };
 export type RunOptions = {
   priority?: 'now' | 'background';
+  /** Who the render is for (a user token or a client address): their renders go to the same worker while it is free. */
+  key?: string;
   /**
    * performance.now() by which the PDF must be back, waiting included (a request's
    * arrival plus its time limit). Without one, the time limit runs from the start of the compile.
@@ -37,12 +57,21 @@ export type RunOptions = {
 
 type Job = {
   req: WorkerRequest;
-  resolve: (pdf: Buffer) => void;
+  resolve: (result: RenderResult) => void;
   reject: (err: Error) => void;
+  priority: 'now' | 'background';
+  key?: string;
+  queuedAt: number;
+  sentAt?: number;
+  /** Its worker was lost under it once already. */
+  retried?: boolean;
   deadline?: number;
   timer?: NodeJS.Timeout;
   slot?: Slot;
 };
+/** The PDF, the pages drawn by the worker when asked, and where the time went. */
+export type RenderResult = { pdf: Buffer; pages: number; timing: RenderTiming };
+export type RenderTiming = { queueMs: number; compileMs: number; pdfMs: number; hopMs: number; worker: number };
 type Slot = {
   /** Names the worker to the spawner and on the socket. */
   token: string;
@@ -55,6 +84,10 @@ type Slot = {
   exited: boolean;
   job?: Job;
   renders: number;
+  /** performance.now() of the last user render it did: background work goes to the worker users left longest ago. */
+  userAt: number;
+  /** Why the pool ended it; none when it died on its own. */
+  endReason?: WorkerEndReason;
   /** Resident bytes once its first render was done: what a worker holds steady at. */
   settled?: number;
   watch?: NodeJS.Timeout;
@@ -73,7 +106,9 @@ const WATCH_MS = 50;
 // ceiling, or rendered this many CVs. What is left is room for the heaviest CV.
 const RECYCLE_GROWTH_SHARE = 0.5;
 const RECYCLE_SHARE = 0.75;
-const RECYCLE_AFTER_RENDERS = 500;
+const RECYCLE_AFTER_RENDERS = 2000;
+// Users whose last worker is remembered; past it the oldest is forgotten.
+const AFFINITY_KEYS = 10_000;
 const PAGE_SIZE = 4096;
 const WORKER_NICENESS = 10;
 
@@ -103,6 +138,8 @@ export class RenderPool {
   private peakLive = 0;
   private readonly exits = new Set<Promise<void>>();
   private readonly byToken = new Map<string, Slot>();
+  // Insertion order is use order: the first key is the one used longest ago.
+  private readonly affinity = new Map<string, Slot>();
   private readonly socketDir: string;
   private readonly socketPath: string;
   private readonly server: net.Server;
@@ -130,10 +167,11 @@ export class RenderPool {
   }
 
   /** Worker processes alive now, and the most there ever were at once (for tests and the benchmark). */
-  stats(): { live: number[]; busy: number[]; peakLive: number; queued: number; spawner?: number } {
+  stats(): { live: number[]; ready: number[]; busy: number[]; peakLive: number; queued: number; spawner?: number } {
     const live = this.slots.filter((s): s is Slot => s !== undefined && !s.exited && s.pid > 0);
     return {
       live: live.map((s) => s.pid),
+      ready: live.filter((s) => s.ready && !s.ending).map((s) => s.pid),
       busy: live.filter((s) => s.job).map((s) => s.pid),
       peakLive: this.peakLive,
       queued: this.queue.length,
@@ -146,18 +184,37 @@ export class RenderPool {
     return this.queue.length + this.background.length >= this.opts.queueLimit;
   }
 
-  run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
-    const { priority = 'now', deadline } = typeof opts === 'string' ? { priority: opts } : opts;
-    if (this.closed) return Promise.reject(shuttingDown());
-    if (this.full) return Promise.reject(busy());
+  /** Renders one PDF. */
+  async run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
+    return (await this.render(req, opts)).pdf;
+  }
+
+  /** Renders one PDF, with the worker's timing, and page images when `req.draw` asks. */
+  render(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<RenderResult> {
+    const { priority = 'now', deadline, key } = typeof opts === 'string' ? { priority: opts } : opts;
+    if (this.closed) return this.refuse(shuttingDown());
+    if (this.full) return this.refuse(busy());
     const left = deadline === undefined ? Infinity : deadline - performance.now();
-    if (left <= 0) return Promise.reject(tooSlow());
-    return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { req: { ...req, id: this.nextId++ }, resolve, reject, deadline };
+    if (left <= 0) return this.refuse(tooSlow());
+    return new Promise<RenderResult>((resolve, reject) => {
+      const job: Job = { req: { ...req, id: this.nextId++ }, resolve, reject, priority, key, deadline, queuedAt: performance.now() };
       if (deadline !== undefined) job.timer = setTimeout(() => this.expire(job), left);
       (priority === 'now' ? this.queue : this.background).push(job);
       this.pump();
     });
+  }
+
+  private emit(event: RenderPoolEvents) {
+    try {
+      this.opts.onEvent?.(event);
+    } catch {
+      // a listener's fault is not the render's
+    }
+  }
+
+  private refuse(err: HttpError): Promise<never> {
+    this.emit({ type: 'outcome', outcome: outcomeOf(err) });
+    return Promise.reject(err);
   }
 
   async close(): Promise<void> {
@@ -166,7 +223,7 @@ export class RenderPool {
     for (const slot of this.slots) {
       if (!slot) continue;
       if (slot.job) this.settle(slot.job, shuttingDown());
-      this.kill(slot);
+      this.kill(slot, 'closing');
     }
     await Promise.all([...this.exits]);
     await this.spawnerStarting?.catch(() => {});
@@ -242,6 +299,7 @@ export class RenderPool {
       const msg = raw as WorkerReply | WorkerReady;
       if ('ready' in msg) {
         slot.ready = true;
+        this.emit({ type: 'worker_start' });
         this.startFailures = 0;
         this.pump();
         return;
@@ -276,6 +334,7 @@ export class RenderPool {
       ending: false,
       exited: false,
       renders: 0,
+      userAt: 0,
       onExit: () => {
         if (slot.exited) return;
         slot.exited = true;
@@ -285,7 +344,9 @@ export class RenderPool {
         this.exits.delete(exit);
         exited();
         if (this.slots[index] === slot) this.slots[index] = undefined;
-        if (slot.job) this.settle(slot.job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
+        if (slot.ready) this.emit({ type: 'worker_recycle', reason: slot.endReason ?? 'lost' });
+        // Killed by something else (the kernel's OOM killer, an operator) while rendering.
+        if (slot.job) this.lost(slot.job);
         if (this.closed) return;
         if (slot.ready) return void this.spawn(index);
         this.startFailed(index);
@@ -317,8 +378,33 @@ export class RenderPool {
     setTimeout(() => void this.spawn(index), RESPAWN_DELAY_MS).unref();
   }
 
+  /**
+   * A render whose worker died under it goes once more to another worker, in
+   * its own time limit; a second loss is a 503, not the CV's fault.
+   */
+  private lost(job: Job) {
+    const slot = job.slot;
+    if (slot) {
+      slot.job = undefined;
+      if (slot.watch) clearInterval(slot.watch);
+      slot.watch = undefined;
+    }
+    job.slot = undefined;
+    job.sentAt = undefined;
+    if (this.closed) return this.settle(job, shuttingDown());
+    if (job.retried) {
+      this.opts.log.error('render: a worker was lost twice under one render');
+      return this.settle(job, interrupted());
+    }
+    this.opts.log.warn('render: a worker was lost mid-render; trying another');
+    job.retried = true;
+    (job.priority === 'now' ? this.queue : this.background).unshift(job);
+    this.pump();
+  }
+
   /** Kills the process for real; its slot is filled again once it has exited. */
-  private kill(slot: Slot) {
+  private kill(slot: Slot, reason: WorkerEndReason) {
+    slot.endReason ??= reason;
     slot.ending = true;
     if (slot.exited) return;
     if (this.spawner?.alive) return this.toSpawner({ kill: slot.token });
@@ -334,7 +420,7 @@ export class RenderPool {
     if (!slot.socket || slot.socket.destroyed) slot.onExit();
   }
 
-  private settle(job: Job, result: Error | Buffer) {
+  private settle(job: Job, result: Error | RenderResult) {
     if (job.timer) clearTimeout(job.timer);
     job.timer = undefined;
     const slot = job.slot;
@@ -344,6 +430,7 @@ export class RenderPool {
       slot.watch = undefined;
     }
     job.slot = undefined;
+    this.emit({ type: 'outcome', outcome: result instanceof Error ? outcomeOf(result) : 'ok' });
     if (result instanceof Error) job.reject(result);
     else job.resolve(result);
   }
@@ -358,7 +445,7 @@ export class RenderPool {
     }
     if (slot) {
       this.opts.log.warn('render: time limit reached, killing the worker');
-      this.kill(slot);
+      this.kill(slot, 'timeout');
     }
     this.settle(job, tooSlow());
   }
@@ -367,26 +454,38 @@ export class RenderPool {
     const job = slot.job;
     if (!job || job.req.id !== msg.id) return;
     slot.renders++;
-    if (msg.ok) this.settle(job, Buffer.from(msg.pdf.buffer, msg.pdf.byteOffset, msg.pdf.byteLength));
-    else {
+    if (msg.ok) {
+      const roundTrip = performance.now() - (job.sentAt ?? job.queuedAt);
+      const workMs = msg.compileMs + msg.pdfMs;
+      const timing: RenderTiming = {
+        queueMs: (job.sentAt ?? job.queuedAt) - job.queuedAt,
+        compileMs: msg.compileMs,
+        pdfMs: msg.pdfMs,
+        hopMs: Math.max(0, roundTrip - workMs),
+        worker: slot.pid,
+      };
+      this.emit({ type: 'compile', ms: workMs });
+      this.settle(job, { pdf: Buffer.from(msg.pdf.buffer, msg.pdf.byteOffset, msg.pdf.byteLength), pages: msg.pages, timing });
+    } else {
       // The reason may quote CV text: keep it out of the logs.
       this.opts.log.error('render: template failed');
       this.settle(job, new HttpError(500, 'render_failed', 'The CV could not be rendered.'));
     }
-    if (this.grewTooMuch(slot)) {
+    const grew = this.grewTooMuch(slot);
+    if (grew) {
       this.opts.log.info('render: recycling a worker that grew');
-      this.kill(slot);
+      this.kill(slot, grew);
     }
     this.pump();
   }
 
-  private grewTooMuch(slot: Slot): boolean {
-    if (slot.renders >= RECYCLE_AFTER_RENDERS) return true;
+  private grewTooMuch(slot: Slot): WorkerEndReason | undefined {
+    if (slot.renders >= RECYCLE_AFTER_RENDERS) return 'renders';
     const rss = residentBytes(slot.pid);
-    if (rss === undefined) return false;
+    if (rss === undefined) return undefined;
     slot.settled ??= rss;
     const limit = Math.min(this.ceiling * RECYCLE_SHARE, slot.settled + (this.ceiling - slot.settled) * RECYCLE_GROWTH_SHARE);
-    return rss > limit;
+    return rss > limit ? 'grew' : undefined;
   }
 
   private watchMemory(slot: Slot) {
@@ -395,26 +494,59 @@ export class RenderPool {
       if (rss === undefined || rss <= this.ceiling || !slot.job) return;
       this.opts.log.warn({ mb: Math.round(rss / 1048576) }, 'render: worker passed its memory ceiling, killing it');
       const job = slot.job;
-      this.kill(slot);
+      this.kill(slot, 'memory_limit');
       this.settle(job, new HttpError(422, 'render_memory_limit', 'This CV needs more memory to render than one CV may use; shorten it.'));
     }, WATCH_MS);
     slot.watch.unref();
   }
 
   private pump() {
-    for (const slot of this.slots) {
-      if (!this.queue.length && !this.background.length) return;
-      if (!slot || !slot.ready || slot.ending || slot.job) continue;
+    while (this.queue.length || this.background.length) {
+      const free = this.slots.filter((s): s is Slot => !!s && s.ready && !s.ending && !s.job && !!s.socket);
+      if (!free.length) return;
       const job = (this.queue.shift() ?? this.background.shift()) as Job;
+      const slot = this.pick(job, free);
       slot.job = job;
       job.slot = slot;
+      if (job.priority === 'now') slot.userAt = performance.now();
       job.timer ??= setTimeout(() => this.expire(job), this.opts.timeoutMs);
+      if (!job.retried) this.emit({ type: 'queue_wait', ms: performance.now() - job.queuedAt, priority: job.priority });
       this.watchMemory(slot);
-      if (slot.socket) sendFrame(slot.socket, job.req);
+      job.sentAt = performance.now();
+      sendFrame(slot.socket as net.Socket, job.req);
     }
   }
+
+  // The user's own worker when it is free; else, never waiting for it, the free
+  // worker that users left longest ago, which becomes theirs.
+  private pick(job: Job, free: Slot[]): Slot {
+    const key = job.key;
+    const own = key === undefined ? undefined : this.affinity.get(key);
+    if (own && free.includes(own)) {
+      this.remember(key as string, own);
+      return own;
+    }
+    const slot = free.reduce((a, b) => (b.userAt < a.userAt ? b : a));
+    if (key !== undefined && job.priority === 'now') this.remember(key, slot);
+    return slot;
+  }
+
+  private remember(key: string, slot: Slot) {
+    this.affinity.delete(key);
+    this.affinity.set(key, slot);
+    if (this.affinity.size > AFFINITY_KEYS) this.affinity.delete(this.affinity.keys().next().value as string);
+  }
+}
+
+function outcomeOf(err: Error): 'render_failed' | 'render_memory_limit' | 'timeout' | 'busy' {
+  const status = err instanceof HttpError ? err.statusCode : 500;
+  if (status === 503) return 'busy';
+  if (status === 504) return 'timeout';
+  if (err instanceof HttpError && err.code === 'render_memory_limit') return 'render_memory_limit';
+  return 'render_failed';
 }
 
 export const busy = () => retryLater(503, 'busy', 'Too many CVs are being rendered; try again shortly.', RETRY_AFTER_SECONDS);
 const shuttingDown = () => retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS);
 const tooSlow = () => new HttpError(504, 'render_timeout', 'Rendering took too long.');
+const interrupted = () => retryLater(503, 'render_unavailable', 'The render was interrupted; try again shortly.', RETRY_AFTER_SECONDS);

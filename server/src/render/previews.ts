@@ -18,7 +18,7 @@ const SAMPLE_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'as
 
 type RenderPdf = (templateId: string, payload: ParsedCvPayload, photo: Buffer, priority: DrawPriority) => Promise<Buffer>;
 
-export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: PngDrawer, blobs?: BlobStore) {
+export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: Pick<PngDrawer, 'draw' | 'close'>, blobs?: BlobStore) {
   const cache = withPrefix(blobs ?? createLocalBlobStore(dataDir), 'previews/');
   const inflight = new Map<string, Promise<Buffer>>();
   const fontKey = fontFiles().map((f) => `${path.basename(f)}:${fs.statSync(f).size}`).join(',');

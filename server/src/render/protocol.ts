@@ -2,7 +2,10 @@
 import type { RenderModel } from '@tovira/render-model';
 
 export type WorkerRequest = { id: number; file: string; model: RenderModel; photo?: Uint8Array };
-export type WorkerReply = { id: number; ok: true; pdf: Uint8Array } | { id: number; ok: false; error: string };
+/** `compileMs` and `pdfMs` are the worker's own time, for the pool's timing. */
+export type WorkerReply =
+  | { id: number; ok: true; pdf: Uint8Array; pages: number; compileMs: number; pdfMs: number }
+  | { id: number; ok: false; error: string };
 export type WorkerReady = { ready: true };
 /** A worker's first message on the server's socket: which worker it is. */
 export type WorkerHello = { hello: string };
@@ -14,5 +17,9 @@ export type SpawnerRequest = { spawn: SpawnRequest } | { kill: string };
 /** `exited` also answers a spawn that failed, with its reason. */
 export type SpawnerReply = { spawned: string; pid: number } | { exited: string; message?: string };
 
-export type PngRequest = { id: number; pdf: Uint8Array; width: number };
-export type PngReply = { id: number; ok: true; png: Uint8Array } | { id: number; ok: false; error: string };
+/** With `pages`, up to that many pages as WebP; without, page 1 as PNG. */
+export type PngRequest = { id: number; pdf: Uint8Array; width: number; pages?: number };
+export type PngReply =
+  | { id: number; ok: true; png: Uint8Array }
+  | { id: number; ok: true; pages: { images: Uint8Array[]; width: number; height: number; pages: number } }
+  | { id: number; ok: false; error: string };

@@ -10,6 +10,8 @@ export function createCompiler(fontBlobs: Buffer[], templateDir: string): NodeCo
   return NodeCompiler.create({ workspace: templateDir, fontArgs: [{ fontBlobs }] });
 }
 
+export type CompiledCv = { pdf: Buffer; pages: number; compileMs: number; pdfMs: number };
+
 /** Compiles one CV; the caller owns the compiler (one render at a time). */
 export function compileCv(
   compiler: NodeCompiler,
@@ -18,6 +20,18 @@ export function compileCv(
   photo: Uint8Array | undefined,
   templateDir: string,
 ): Buffer {
+  return compileCvTimed(compiler, templateFile, model, photo, templateDir).pdf;
+}
+
+/** compileCv, with the page count and where the time went. */
+export function compileCvTimed(
+  compiler: NodeCompiler,
+  templateFile: string,
+  model: RenderModel,
+  photo: Uint8Array | undefined,
+  templateDir: string,
+): CompiledCv {
+  const start = performance.now();
   const cvPath = path.join(templateDir, 'cv.json');
   const photoPath = path.join(templateDir, 'photo.jpg');
   compiler.mapShadow(cvPath, Buffer.from(JSON.stringify(model)));
@@ -30,7 +44,9 @@ export function compileCv(
       const diag = err ? JSON.stringify(err.shortDiagnostics).slice(0, 2000) : 'no document';
       throw new TypstError(`typst: ${diag}`);
     }
-    return compiler.pdf(doc, { pdfTags: true });
+    const compiled = performance.now();
+    const pdf = compiler.pdf(doc, { pdfTags: true });
+    return { pdf, pages: doc.numOfPages, compileMs: compiled - start, pdfMs: performance.now() - compiled };
   } finally {
     compiler.unmapShadow(cvPath);
     if (photo && model.photo) compiler.unmapShadow(photoPath);

@@ -15,7 +15,9 @@ const post = (app: FastifyInstance, template: string, payload: unknown) =>
 
 test('a valid payload answers a PDF; an empty one too', async (t) => {
   const app = await appWith(t);
-  for (const body of [SAMPLE_CV.tr, {}]) {
+  // Decomposed Vietnamese stacks two marks on a letter; four in a row is the most allowed.
+  const marks = { personal: { name: 'Nguye\u0302\u0303n', summary: `a${'\u0301'.repeat(4)}` } };
+  for (const body of [SAMPLE_CV.tr, {}, marks]) {
     const res = await post(app, 'modern', body);
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'application/pdf');
@@ -32,6 +34,9 @@ test('bad inputs answer JSON errors naming the problem, never a 500', async (t) 
     { name: 'list expected', payload: JSON.stringify({ keywords: 'a,b' }), status: 400, error: 'invalid_request', fields: ['keywords'] },
     { name: 'bad section name', payload: JSON.stringify({ active_sections: ['secrets'] }), status: 400, error: 'invalid_request', fields: ['active_sections.0'] },
     { name: 'not a record', payload: '[1,2]', status: 400, error: 'invalid_request' },
+    // One letter with 9,000 marks is 18 KB, under every size cap, and once killed a render worker.
+    { name: 'combining marks', payload: JSON.stringify({ personal: { summary: `a${'\u0301'.repeat(9000)}` } }), status: 400, error: 'invalid_request', fields: ['personal.summary'] },
+    { name: 'combining marks in a list', payload: JSON.stringify({ keywords: ['ok', `x${'\u0489'.repeat(5)}`] }), status: 400, error: 'invalid_request', fields: ['keywords.1'] },
     { name: 'huge body', payload: JSON.stringify({ personal: { summary: 'x'.repeat(200_000) } }), status: 413, error: 'ctp_body_too_large' },
     { name: 'unknown template', url: '/api/createcv/nope', payload: '{}', status: 404, error: 'unknown_template' },
     { name: 'traversal', url: '/api/createcv/..%2Flib', payload: '{}', status: 404, error: 'unknown_template' },

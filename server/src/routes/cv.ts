@@ -25,7 +25,7 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req, reply) => {
       // The time limit counts from arrival: time spent queued is time the client waited.
-      const pdf = await render.render(req.params.template, req.body, { deadline: req.arrivedAt + app.config.renderTimeoutMs });
+      const pdf = await render.render(req.params.template, req.body, { deadline: req.arrivedAt + app.config.renderTimeoutMs, client: req.ip });
       return reply
         .type('application/pdf')
         .header('content-disposition', 'inline; filename="cv.pdf"')

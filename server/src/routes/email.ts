@@ -1,6 +1,6 @@
 // POST /emailme/:template: renders the CV as createcv does and mails it to the
 // address in the body. Every answer, failures included, carries `success`.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
 import { HttpError, retryLater, storageError } from '../lib/errors.ts';
 import { hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
@@ -29,6 +29,17 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true } }, async (req): Promise<EmailAnswer> => {
+    try {
+      const answer = await emailCv(req);
+      app.metrics.email('sent');
+      return answer;
+    } catch (err) {
+      app.metrics.email(emailOutcome(err));
+      throw err;
+    }
+  });
+
+  async function emailCv(req: FastifyRequest<{ Params: { template: string } }>): Promise<EmailAnswer> {
     const parsed = emailRequestSchema.safeParse(req.body);
     if (!parsed.success) {
       const fields = [...new Set(parsed.error.issues.map((i) => i.path.join('.')))].filter(Boolean);
@@ -60,7 +71,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const renderBy = Math.min(deadline, req.arrivedAt + c.renderTimeoutMs);
     const render = app.services.render;
     const [pdf, docx, letterPdf] = await Promise.all([
-      render.render(template, payload, { deadline: renderBy }),
+      render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
       wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
       wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
     ]);
@@ -70,8 +81,18 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     });
     req.log.info({ template, bytes: pdf.length }, 'email: sent');
     return { success: true };
-  });
+  }
 };
+
+function emailOutcome(err: unknown): Parameters<FastifyInstance['metrics']['email']>[0] {
+  const status = err instanceof HttpError ? err.statusCode : 500;
+  if (status === 429) return 'limited';
+  if (status === 504 && (err as HttpError).code === 'mail_timeout') return 'timeout';
+  if (status === 502) return 'refused';
+  if (status === 503) return 'busy';
+  if (status >= 400 && status < 500) return 'invalid';
+  return 'failed';
+}
 
 async function checkLimit(limiter: RateLimiter, key: string, message = 'Too many e-mails; try again later.') {
   const decision = await limiter.hit(key);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { jobListSchema } from '@tovira/contract';
 import { MAX_QUERY_CHARS } from '../jobs/fold.ts';
-import { retryLater } from '../lib/errors.ts';
+import { HttpError, retryLater } from '../lib/errors.ts';
 import { hashedKey } from '../lib/rateLimit.ts';
 
 // Query values arrive as text, or as lists when a key is repeated: the first one counts.
@@ -15,6 +15,9 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
   // Like the API-wide limit, it lets searches through while Redis is away.
   const perToken = app.services.limiter({ name: 'jobs-token', limit: app.config.rateLimitPerMinute, windowMs: 60_000, failOpen: true });
 
+  // The engine that is asked first; the local index answers when the remote API fails.
+  const engine = app.config.jobsRemote ? 'remote' : app.config.databaseUrl ? 'postgres' : 'sqlite';
+
   app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const token = firstText(query.my_token);
@@ -24,6 +27,15 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
     }
     const q = firstText(query.q).slice(0, MAX_QUERY_CHARS).trim();
     if (!q) return [];
-    return app.services.jobs.search(q);
+    const started = performance.now();
+    let outcome = 'ok';
+    try {
+      return await app.services.jobs.search(q);
+    } catch (err) {
+      outcome = err instanceof HttpError ? err.code : 'failed';
+      throw err;
+    } finally {
+      app.metrics.jobSearch(engine, outcome, (performance.now() - started) / 1000);
+    }
   });
 };

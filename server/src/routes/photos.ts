@@ -20,6 +20,17 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
 
   app.post('/upload', async (req): Promise<UploadAnswer> => {
+    try {
+      const answer = await storeUpload(req);
+      app.metrics.upload('stored', answer.bytes);
+      return { hash: answer.hash };
+    } catch (err) {
+      app.metrics.upload(err instanceof HttpError ? err.code : 'failed');
+      throw err;
+    }
+  });
+
+  async function storeUpload(req: FastifyRequest): Promise<{ hash: string; bytes: number }> {
     if (!req.isMultipart()) throw new HttpError(415, 'not_multipart', `Send the picture as multipart/form-data in the part "${FIELD}".`);
     const received = await readPhotoPart(req);
     if (!received) throw new HttpError(400, 'missing_file', `The form has no "${FIELD}" part.`);
@@ -27,8 +38,8 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     const jpeg = await normalizePhoto(bytes, app.config.uploadPixelLimit);
     const hash = await app.services.photos.put(jpeg);
     req.log.info({ bytes: bytes.length, stored: jpeg.length }, 'photos: stored');
-    return { hash };
-  });
+    return { hash, bytes: bytes.length };
+  }
 };
 
 const fileTooLarge = (limit: number) =>

@@ -23,7 +23,15 @@ export function ToastHost() {
       <View style={[styles.toast, { backgroundColor: toast.backgroundColor }]} role="alert" testID="toast">
         <Text style={[styles.text, { color }]}>{toast.text}</Text>
         {toast.buttonText ? (
-          <Pressable role="button" onPress={() => closeToast(toast.id)} style={styles.button}>
+          <Pressable
+            role="button"
+            testID="toast-button"
+            onPress={() => {
+              closeToast(toast.id);
+              toast.onButtonPress?.();
+            }}
+            style={styles.button}
+          >
             <Text style={[styles.buttonText, { color }]}>{toast.buttonText}</Text>
           </Pressable>
         ) : null}

@@ -1,7 +1,7 @@
 // The main form's working copy: taken from the stored form once, when the
 // screen is created; every editor's change is merged into it and the whole
 // copy is written back to the store.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { updateForm } from '../../state/actions';
@@ -34,5 +34,15 @@ export function useWorkingCopy(): { copy: CvForm; current: () => CvForm; change:
     latest.current = store.getState().resumeReducer.form;
     setCopy(latest.current);
   }, [store]);
+  // Another CV from the library took the store's place: take it instead.
+  useEffect(() => {
+    let loads = store.getState().libraryReducer.loads;
+    return store.subscribe(() => {
+      const now = store.getState().libraryReducer.loads;
+      if (now === loads) return;
+      loads = now;
+      reload();
+    });
+  }, [store, reload]);
   return { copy, current, change, reload };
 }

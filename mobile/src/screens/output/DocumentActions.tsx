@@ -23,7 +23,7 @@ export function DocumentActions() {
   // Read at the tap, so the values are the store's current ones.
   const fetch = (kind: 'docx' | 'letter') => {
     const { resumeReducer: r, authReducer: a } = store.getState();
-    return dispatch(fetchDocument(kind, r.selectedTemplate, r.form, r.sectionsList, readLetter(r.letter), a.userid, a.consent));
+    return dispatch(fetchDocument(kind, r.selectedTemplate, r.form, r.sectionsList, readLetter(r.letter), a.userid, a.consent, r.cvLanguage));
   };
 
   const wordFile = async () => {

@@ -36,7 +36,7 @@ export default function LetterView({ route }: AppScreenProps<'LetterView'>) {
 
   const shareWord = async () => {
     const { resumeReducer: r, authReducer: a } = store.getState();
-    const docx = await dispatch(fetchDocument('letterDocx', r.selectedTemplate, r.form, r.sectionsList, readLetter(r.letter), a.userid, a.consent));
+    const docx = await dispatch(fetchDocument('letterDocx', r.selectedTemplate, r.form, r.sectionsList, readLetter(r.letter), a.userid, a.consent, r.cvLanguage));
     if (docx) await shareFile({ path: docx, mimeType: DOCX_TYPE, fileName: documentFileName(name(), 'letter', 'docx') });
   };
 

@@ -79,7 +79,7 @@ describe('PdfView e-mail sheet', () => {
     fireEvent.press(screen.getByText('Send'));
     expect(screen.queryByTestId('email-sheet')).toBeNull();
     const { form, sectionsList } = store.getState().resumeReducer;
-    expect(sendCV).toHaveBeenLastCalledWith('klasik', form, sectionsList, ' Ayşe@Örnek.tr ', null, null);
+    expect(sendCV).toHaveBeenLastCalledWith('klasik', form, sectionsList, ' Ayşe@Örnek.tr ', null, null, store.getState().resumeReducer.cvLanguage);
   });
 });
 

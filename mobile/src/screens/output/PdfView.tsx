@@ -72,10 +72,10 @@ export default function PdfView() {
     const { resumeReducer, authReducer } = store.getState();
     const letter = readLetter(resumeReducer.letter);
     const files = [...(attach.docx ? (['docx'] as const) : []), ...(attach.letter && isLetterWritten(letter) ? (['letter'] as const) : [])];
-    const { selectedTemplate, form, sectionsList } = resumeReducer;
+    const { selectedTemplate, form, sectionsList, cvLanguage } = resumeReducer;
     // Without a choice the request stays exactly today's.
     const extras = files.length ? [{ attach: files, letter }] : [];
-    void dispatch(sendCV(selectedTemplate, form, sectionsList, address, authReducer.userid, authReducer.consent, ...extras));
+    void dispatch(sendCV(selectedTemplate, form, sectionsList, address, authReducer.userid, authReducer.consent, cvLanguage, ...extras));
   };
 
   return (

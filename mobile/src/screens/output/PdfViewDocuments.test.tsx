@@ -79,14 +79,14 @@ describe('PdfView e-mail switches', () => {
     expect(screen.getByTestId('attach-letter').props.value).toBe(true);
     fireEvent(screen.getByTestId('attach-docx'), 'valueChange', true);
     send();
-    expect(jest.mocked(sendCV).mock.calls[0]?.[6]).toEqual({ attach: ['docx', 'letter'], letter: LETTER });
+    expect(jest.mocked(sendCV).mock.calls[0]?.[7]).toEqual({ attach: ['docx', 'letter'], letter: LETTER });
 
     // Each opening starts again from the defaults.
     fireEvent.press(screen.getByText('Send me via e-mail'));
     expect(screen.getByTestId('attach-docx').props.value).toBe(false);
     fireEvent(screen.getByTestId('attach-letter'), 'valueChange', false);
     send();
-    expect(jest.mocked(sendCV).mock.calls[1]).toHaveLength(6);
+    expect(jest.mocked(sendCV).mock.calls[1]).toHaveLength(7);
   });
 
   it('show no letter switch without a letter, and send the Word file alone', async () => {
@@ -96,6 +96,6 @@ describe('PdfView e-mail switches', () => {
     expect(screen.getByText('Attach the Word file')).toBeTruthy();
     fireEvent(screen.getByTestId('attach-docx'), 'valueChange', true);
     send();
-    expect(jest.mocked(sendCV).mock.calls[0]?.[6]).toEqual({ attach: ['docx'], letter: undefined });
+    expect(jest.mocked(sendCV).mock.calls[0]?.[7]).toEqual({ attach: ['docx'], letter: undefined });
   });
 });

@@ -70,7 +70,7 @@ describe('TemplateSelection', () => {
     expect(createCV).not.toHaveBeenCalled();
     press(confirm, 'Create');
     const { form, sectionsList } = store.getState().resumeReducer;
-    expect(createCV).toHaveBeenCalledWith('klasik', form, sectionsList, null, null);
+    expect(createCV).toHaveBeenCalledWith('klasik', form, sectionsList, null, null, store.getState().resumeReducer.cvLanguage);
     expect(events()).toEqual(['initiate_cv_create']);
   });
 

@@ -61,7 +61,7 @@ export function proceedAlert(templateName: string, store: AppStore): void {
           showInterstitialIfReady();
           const { resumeReducer, authReducer } = store.getState();
           void store.dispatch(
-            createCV(templateName, resumeReducer.form, resumeReducer.sectionsList, authReducer.userid, authReducer.consent),
+            createCV(templateName, resumeReducer.form, resumeReducer.sectionsList, authReducer.userid, authReducer.consent, resumeReducer.cvLanguage),
           );
         },
       },

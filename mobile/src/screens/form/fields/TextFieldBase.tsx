@@ -2,6 +2,8 @@
 // copy, taken once from `value`; without, it always shows `value`.
 import { useState } from 'react';
 import { TextInput, type KeyboardTypeOptions } from 'react-native';
+// The rules alone, not the package's index: that would bring zod into the first screen.
+import { capCombiningMarks } from '@tovira/contract/src/textRules';
 
 import { FieldRow, fieldStyles, placeholderColor } from './FieldRow';
 import { inputStyles } from '../../../theme/inputStyles';
@@ -35,7 +37,9 @@ export function TextFieldBase(props: BaseProps) {
   const [copy, setCopy] = useState(() => asText(value));
   const shown = ownCopy ? copy : asText(value);
 
-  const onChangeText = (text: string) => {
+  const onChangeText = (typed: string) => {
+    // The server refuses a letter stacked with more marks than this; a paste is cut to fit instead.
+    const text = capCombiningMarks(typed);
     if (ownCopy && copyFirst) setCopy(text);
     handleChange(formKey, text);
     if (ownCopy && !copyFirst) setCopy(text);

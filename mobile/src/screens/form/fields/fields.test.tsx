@@ -9,6 +9,15 @@ import { TextField } from './TextField';
 
 jest.mock('../../../platform/datePicker', () => jest.requireActual('../../../platform/datePicker/fake'));
 
+describe('combining marks', () => {
+  it('a pasted letter stacked with marks keeps as many as the server accepts', () => {
+    const change = jest.fn();
+    render(<TextAreaField formKey="k" handleChange={change} value="" title="T" />);
+    fireEvent.changeText(screen.getByTestId('field-k'), `Nguye\u0302\u0303n z${'\u0301'.repeat(9000)}`);
+    expect(change).toHaveBeenCalledWith('k', `Nguye\u0302\u0303n z${'\u0301'.repeat(4)}`);
+  });
+});
+
 describe('own copy', () => {
   it('TextField keeps its copy when value changes; RawTextField shows the new value', () => {
     const change = jest.fn();

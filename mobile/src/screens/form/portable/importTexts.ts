@@ -23,11 +23,11 @@ export function refusalText(refusal: Pick<ImportRefusal, 'reason' | 'where'>): s
 }
 
 /** One line per section the file fills, in the form's order, then the warning. */
-export function previewText(plan: ImportPlan, sections: readonly SectionDescriptor[]): string {
+export function previewText(plan: ImportPlan, sections: readonly SectionDescriptor[], closing: StringKey = 'importConfirmText'): string {
   const lines = sections
     .filter((s) => plan.form[s.formName] !== undefined)
     .map((s) => `${translate(s.key as StringKey)} ${sectionCount(plan.form[s.formName])}`);
-  const parts = [lines.join('\n'), translate('importConfirmText')];
+  const parts = [lines.join('\n'), translate(closing)];
   if (plan.markup > 0) parts.push(translate('importMarkupNote'));
   return parts.join('\n\n');
 }

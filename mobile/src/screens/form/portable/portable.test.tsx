@@ -43,6 +43,14 @@ async function open() {
 
 const count = (key: string) => screen.getByTestId(`section-count-${key}`).props.children as string;
 const press = (dialog: Shown, text: string) => act(() => dialog.buttons.find((b) => b.text === text)!.onPress?.());
+/** For the choices that write the library first. */
+const pressAndWait = (dialog: Shown, text: string) =>
+  act(async () => {
+    dialog.buttons.find((b) => b.text === text)!.onPress?.();
+    await new Promise((r) => setTimeout(r, 5));
+  });
+const libraryNames = (store: Awaited<ReturnType<typeof open>>) =>
+  (store.getState().libraryReducer.rows as { name?: string; personName?: string }[]).map((r) => r.name ?? r.personName);
 const last = () => shown[shown.length - 1];
 
 async function pasteText(text: string) {
@@ -59,22 +67,33 @@ const file = JSON.stringify({
 });
 
 describe('moving a CV in and out from the main form', () => {
-  it('shows the counts, asks before it replaces the CV, keeps the photo, and undoes once', async () => {
+  it('shows the counts, asks, replaces the CV keeping the old one as “(before import)”, keeps the photo, and undoes once', async () => {
     const store = await open();
     await pasteText(file);
     const preview = last();
-    expect(preview.title).toBe(en.importConfirmTitle);
-    expect(preview.message).toBe(`${en.personalDetails} (2)\n${en.experiences} (3)\n${en.certifications} (1)\n\n${en.importConfirmText}\n\n${en.importMarkupNote}`);
+    expect(preview.title).toBe(en.importAddTitle);
+    expect(preview.message).toBe(`${en.personalDetails} (2)\n${en.experiences} (3)\n${en.certifications} (1)\n\n${en.importAddText}\n\n${en.importMarkupNote}`);
+    // Adding is the default: the last, plain button.
+    expect(preview.buttons.map((b) => [b.text, b.style])).toEqual([
+      [en.cancelModal, 'cancel'],
+      [en.importReplaceButton, 'destructive'],
+      [en.importAddButton, undefined],
+    ]);
     expect(store.getState().resumeReducer.form).toEqual(stored);
 
-    press(preview, en.importConfirmButton);
+    await pressAndWait(preview, en.importReplaceButton);
+    expect(libraryNames(store)).toEqual(['Ada', 'Ada (before import)']);
     expect([count('personalDetails'), count('experiences'), count('skills')]).toEqual(['(2)', '(3)', '']);
     // Certificates were off; the file has some, so they are on now.
     expect(count('certifications')).toBe('(1)');
     expect(store.getState().resumeReducer.form.image_hash).toBe(stored.image_hash);
 
-    fireEvent.press(screen.getByTestId('cv-import-undo'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cv-import-undo'));
+      await new Promise((r) => setTimeout(r, 5));
+    });
     expect(store.getState().resumeReducer.form).toEqual(stored);
+    expect(libraryNames(store)).toEqual(['Ada']);
     expect([count('experiences'), count('skills')]).toEqual(['(1)', '(1)']);
     expect(screen.queryByTestId('section-row-certifications')).toBeNull();
     expect(screen.queryByTestId('cv-import-undo')).toBeNull();
@@ -110,7 +129,22 @@ describe('moving a CV in and out from the main form', () => {
     expect(last()).toMatchObject({ title: en.errorTitle, message: en.errorText });
     expect(store.getState().resumeReducer.form).toEqual(stored);
     await pasteText(file);
-    expect(last().title).toBe(en.importConfirmTitle);
+    expect(last().title).toBe(en.importAddTitle);
+  });
+
+  it('adds the file as a new CV by choice, leaving the current one as it was in the library', async () => {
+    const store = await open();
+    const before = store.getState().resumeReducer.cvId;
+    await pasteText(file);
+    await pressAndWait(last(), en.importAddButton);
+    const resume = store.getState().resumeReducer;
+    expect(resume.cvId).not.toBe(before);
+    expect(resume.form.personal).toEqual({ name: 'Mira', position: 'Designer' });
+    // A file carries no picture, and the new CV has none of the old one's.
+    expect(resume.form.image_hash).toBeUndefined();
+    expect(libraryNames(store)).toEqual(['Ada', 'Mira']);
+    expect(count('experiences')).toBe('(3)');
+    expect(screen.queryByTestId('cv-import-undo')).toBeNull();
   });
 
   it('reads a chosen file, and says so when one is too large to read', async () => {
@@ -123,7 +157,7 @@ describe('moving a CV in and out from the main form', () => {
     jest.mocked(pickTextFile).mockResolvedValueOnce({ kind: 'picked', text: file, name: 'cv.json' });
     fireEvent.press(screen.getByTestId('cv-import'));
     await act(async () => press(last(), en.importChooseFile));
-    press(last(), en.importConfirmButton);
+    await pressAndWait(last(), en.importReplaceButton);
     expect(store.getState().resumeReducer.form.personal).toEqual({ name: 'Mira', position: 'Designer' });
   });
 

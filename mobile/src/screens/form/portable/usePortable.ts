@@ -8,10 +8,13 @@ import { documents } from '../../../platform/documents';
 import { pickTextFile } from '../../../platform/filePicker';
 import { shareFile } from '../../../platform/share';
 import { showToast } from '../../../platform/toast';
+import { deleteCv, importAsNewCv, keepBeforeImport, updateLetter, type LibraryResult } from '../../../state/actions';
+import { useAppSelector } from '../../../state/hooks';
+import type { CoverLetter } from '../../../state/letter';
 import { applyImport, undoImport, type ImportUndo } from '../../../state/portable/applyImport';
 import { exportTextWithLetter, letterInFile } from '../../../state/portable/letterNote';
 import { loadFileShapes } from '../../../state/portable/fileShape';
-import { importResume, MAX_FILE_CHARS } from '../../../state/portable/importResume';
+import { importResume, MAX_FILE_CHARS, type ImportPlan } from '../../../state/portable/importResume';
 import type { AppStore } from '../../../state/store';
 import { translate } from '../../../strings/i18n';
 import { palette } from '../../../theme/palette';
@@ -21,10 +24,18 @@ export const EXPORT_FILE_NAME = 'tovira-cv.json';
 
 const toast = (text: string) => showToast({ text, duration: 3000, backgroundColor: palette.success });
 const refuse = (text: string) => showAlert(translate('importFailedTitle'), text, [{ text: translate('confirm') }]);
+const libraryRefused = (reason: 'limit' | 'storage') =>
+  reason === 'limit'
+    ? showAlert(translate('libraryLimitTitle'), translate('libraryLimitText'), [{ text: translate('confirm') }])
+    : showAlert(translate('libraryStorageTitle'), translate('libraryStorageText'), [{ text: translate('confirm') }]);
+
+/** The replaced CV, and the library's copy of it ("… (before import)"), for the undo. */
+type Undo = ImportUndo & { cvId: string | undefined; keptId: string };
 
 export function usePortable(onReplaced: () => void) {
   const store = useStore() as AppStore;
-  const [undo, setUndo] = useState<ImportUndo | null>(null);
+  const [undo, setUndo] = useState<Undo | null>(null);
+  const cvId = useAppSelector((s) => s.resumeReducer.cvId) as string | undefined;
   const [pasting, setPasting] = useState(false);
 
   const exportCv = async () => {
@@ -51,18 +62,30 @@ export function usePortable(onReplaced: () => void) {
     }
     const plan = importResume(text, shapes);
     if (!plan.ok) return refuse(refusalText(plan));
-    showAlert(translate('importConfirmTitle'), previewText(plan, store.getState().resumeReducer.sectionsList), [
+    showAlert(translate('importAddTitle'), previewText(plan, store.getState().resumeReducer.sectionsList, 'importAddText'), [
       { text: translate('cancelModal'), style: 'cancel' },
-      {
-        text: translate('importConfirmButton'),
-        style: 'destructive',
-        onPress: () => {
-          setUndo(applyImport(store, plan, letterInFile(text)));
-          onReplaced();
-          toast(translate('importDone'));
-        },
-      },
+      { text: translate('importReplaceButton'), style: 'destructive', onPress: () => void replace(plan, letterInFile(text)) },
+      { text: translate('importAddButton'), onPress: () => void addAsNew(plan, letterInFile(text)) },
     ]);
+  };
+
+  const replace = async (plan: ImportPlan, letter: CoverLetter | undefined) => {
+    const kept = (await store.dispatch(keepBeforeImport())) as LibraryResult;
+    if (!kept.ok) return libraryRefused(kept.reason);
+    const before = store.getState().resumeReducer.cvId;
+    setUndo({ ...applyImport(store, plan, letter), cvId: before, keptId: kept.id });
+    onReplaced();
+    toast(translate('importDone'));
+  };
+
+  const addAsNew = async (plan: ImportPlan, letter: CoverLetter | undefined) => {
+    const added = (await store.dispatch(importAsNewCv(plan))) as LibraryResult;
+    if (!added.ok) return libraryRefused(added.reason);
+    // The new CV is the current one now: the file's letter goes with it.
+    if (letter) store.dispatch(updateLetter(letter));
+    setUndo(null);
+    onReplaced();
+    toast(translate('importAdded'));
   };
 
   // Called straight from a press: the browser opens its file chooser only then.
@@ -85,6 +108,8 @@ export function usePortable(onReplaced: () => void) {
     if (!undo) return;
     undoImport(store, undo);
     setUndo(null);
+    // The CV is back in place: its copy from before the import is no longer needed.
+    void store.dispatch(deleteCv(undo.keptId));
     onReplaced();
     toast(translate('importUndone'));
   };
@@ -98,5 +123,5 @@ export function usePortable(onReplaced: () => void) {
     },
   };
 
-  return { exportCv, importCv, undoLast, canUndo: undo !== null, paste };
+  return { exportCv, importCv, undoLast, canUndo: undo !== null && undo.cvId === cvId, paste };
 }
