@@ -145,6 +145,14 @@ export const emailRequestSchema = cvPayloadSchema.extend({
 });
 export type EmailRequest = z.input<typeof emailRequestSchema>;
 
+/** Paper sizes of the rendered CV: the optional `paper` query of createcv and emailme (absent means A4). */
+export const PAPER_SIZES = ['a4', 'letter'] as const;
+export type PaperSize = (typeof PAPER_SIZES)[number];
+export function parsePaper(value: unknown): PaperSize | undefined {
+  if (value === undefined) return 'a4';
+  return typeof value === 'string' && (PAPER_SIZES as readonly string[]).includes(value) ? (value as PaperSize) : undefined;
+}
+
 export const templateInfoSchema = z.object({
   name: z.string(),
   premium: z.boolean(),

@@ -12,6 +12,7 @@ import { setupTestServer, type Answer, type Silence } from '../testing/httpServe
 import { openStore } from './__fixtures__/stores';
 import { sectionsList } from './defaultSections';
 import { createCV, fetchJobs, fetchTemplates, isSuccessAnswer, sendCV, uploadPhoto } from './serverActions';
+import { devicePaper } from '../platform/locale/paper';
 
 jest.mock('../platform/documents', () => jest.requireActual('../platform/documents/fake'));
 jest.mock('../platform/navigation', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
@@ -80,7 +81,7 @@ describe('createCV', () => {
     expect(store.getState().resumeReducer.pdfUrl).toMatch(/\/temp_cv\.pdf$/);
     expect(events()).toEqual(['create_cv']);
     const sent = JSON.parse(server.seen[0].body.toString());
-    expect(server.seen[0].url).toBe('/api/createcv/classic');
+    expect(server.seen[0].url).toBe(`/api/createcv/classic?paper=${devicePaper()}`);
     expect(sent).toMatchObject({ personal: { name: 'Şule Işık', birthdate: 641520000 }, my_token: 'tok1', allow_communication: null });
   });
 
@@ -126,7 +127,7 @@ describe('sendCV', () => {
     server.answer(() => json(200, { success: true }));
     await store.dispatch(sendCV('classic', { personal: { name: 'A' } }, sectionsList, ' me@x.tr', 'tok', true));
     const sent = JSON.parse(server.seen[0].body.toString()) as Record<string, unknown>;
-    expect(server.seen[0].url).toBe('/api/emailme/classic');
+    expect(server.seen[0].url).toBe(`/api/emailme/classic?paper=${devicePaper()}`);
     expect(Object.keys(sent).at(-1)).toBe('email');
     expect(sent.email).toBe(' me@x.tr');
     expect(navigate).toHaveBeenCalledWith('Home', { emailSent: true });

@@ -15,6 +15,7 @@ import { debugLog } from '../platform/log';
 import { navigate } from '../platform/navigation';
 import { onceUntilFailure } from '../platform/once';
 import { loadContract, loadZod } from '../platform/schemas';
+import { devicePaper } from '../platform/locale/paper';
 import { translate } from '../strings/i18n';
 
 import type { AppAction } from './actionTypes';
@@ -119,7 +120,7 @@ export function createCV(
   const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
-      const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, payload, { dispatch });
+      const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}?paper=${devicePaper()}`, payload, { dispatch });
       if (result.kind !== 'ok') {
         showAlert(translate('errorTitle'), translate('errorText'));
         return;
@@ -156,7 +157,7 @@ export function sendCV(
       showFailure();
       return;
     }
-    const result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}`, {
+    const result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}?paper=${devicePaper()}`, {
       method: 'POST',
       body: payload,
       answer: shapes.emailAnswer,

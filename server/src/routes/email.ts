@@ -8,8 +8,9 @@ import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
 import { checkRenderCaps } from '../render/caps.ts';
-import { cvDocx, paperOf } from '../docx/index.ts';
+import { cvDocx } from '../docx/index.ts';
 import { checkLetterCaps } from '../letter/caps.ts';
+import { paperOf } from '../render/paper.ts';
 
 const HOUR = 3_600_000;
 
@@ -52,11 +53,11 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     const { template } = req.params;
     if (!app.services.render.has(template)) throw new HttpError(404, 'unknown_template', 'There is no such template.');
+    const paper = paperOf(req.query);
 
     // A CV past the caps is refused before it costs any budget.
     checkRenderCaps(payload);
     const wants = new Set(attach ?? []);
-    const paper = paperOf(req.query);
     if (wants.has('letter')) {
       if (!letter) throw new HttpError(400, 'invalid_request', 'attach names the letter, but the request holds none.', { fields: ['letter'] });
       checkLetterCaps(letter);
@@ -73,7 +74,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const [pdf, docx, letterPdf] = await Promise.all([
       render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
       wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
-      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
+      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy, client: req.ip }) : undefined,
     ]);
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf, { docx, letter: letterPdf })), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
