@@ -34,8 +34,6 @@ function Row({ label, on, onToggle, testID }: { label: string; on: boolean; onTo
         onValueChange={onToggle}
         testID={testID}
         accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: on }}
         trackColor={{ true: palette.main2, false: palette.gray1 }}
       />
     </View>
