@@ -209,7 +209,7 @@ export const en = {
   letterDate: 'Date',
   letterGreeting: 'Greeting',
   letterGreetingDefault: 'Dear Hiring Manager,',
-  letterBody: 'Letter',
+  letterBody: 'Text',
   letterBodyPlaceholder: 'Why you want this job and what you bring. Leave an empty line between paragraphs.',
   letterClosing: 'Closing',
   letterClosingDefault: 'Kind regards,',

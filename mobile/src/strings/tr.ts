@@ -212,7 +212,7 @@ export const tr: StringTable = {
   letterDate: 'Tarih',
   letterGreeting: 'Hitap',
   letterGreetingDefault: 'Sayın Yetkili,',
-  letterBody: 'Mektup',
+  letterBody: 'Metin',
   letterBodyPlaceholder: 'Bu işi neden istediğinizi ve neler katacağınızı yazın. Paragrafların arasında boş bir satır bırakın.',
   letterClosing: 'Kapanış',
   letterClosingDefault: 'Saygılarımla,',

@@ -35,6 +35,7 @@ function Row({ label, on, onToggle, testID }: { label: string; on: boolean; onTo
         testID={testID}
         accessibilityLabel={label}
         trackColor={{ true: palette.main2, false: palette.gray1 }}
+        thumbColor={palette.light0}
       />
     </View>
   );
