@@ -109,6 +109,11 @@ describe('POST /api/createletter/:template', () => {
     const en = await createLetter('modern', { ...SAMPLE_CV.en, letter: {} });
     const enText = squash((await readPdf(en.rawPayload)).pages.join(' '));
     assert.ok(enText.includes(squash('Dear Hiring Manager,')) && enText.includes(squash('Kind regards,')));
+    // The sender's contact details are links, as on the CV.
+    for (const t of TEMPLATES) {
+      const pdf = await createLetter(t.id, { ...SAMPLE_CV.en, letter: {} });
+      assert.match(pdf.rawPayload.toString('latin1'), /\/URI \(mailto:emily\.carter@example\.com\)/, `${t.id}: e-mail link`);
+    }
   });
 
   it('gives the letter as a Word file with ?format=docx, and Letter paper', async () => {
