@@ -49,7 +49,7 @@ async function instance(overrides: Partial<Config>): Promise<FastifyInstance> {
 }
 
 const pgEngine = await startPostgres({
-  keepIn: path.join(os.tmpdir(), `tovira-jobs-bench-pg-v1-${TOTAL}`),
+  keepIn: path.join(os.tmpdir(), `tovira-jobs-bench-pg-v2-${TOTAL}`),
   settings: ['shared_buffers=1GB', 'maintenance_work_mem=1GB'],
 });
 await ensurePgCorpus(pgEngine.url);
@@ -83,7 +83,7 @@ async function ensurePgCorpus(url: string): Promise<void> {
   const index = await openPgJobIndex({ url, rankWindow: 2000, log: pino({ level: 'warn' }) });
   const db = new pg.Client({ connectionString: url });
   await db.connect();
-  await db.query('TRUNCATE job_postings, job_terms, bench_corpus');
+  await db.query('TRUNCATE job_postings, job_terms, job_term_df, bench_corpus');
   // Indexes are cheaper built once at the end.
   await db.query('DROP INDEX IF EXISTS job_postings_terms, job_postings_title_terms');
   const t0 = performance.now();

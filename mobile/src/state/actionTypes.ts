@@ -19,7 +19,7 @@ export type PhotoRemoveAction = { type: 'PHOTO_REMOVE' };
 export type FetchTemplatesAction = { type: 'FETCH_TEMPLATES'; data: TemplateInfo[] | NonListValue };
 export type SelectTemplateAction = { type: 'SELECT_TEMPLATE'; templateName: string };
 export type CvCreatedAction = { type: 'CV_CREATED'; url: string };
-export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[] };
+export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[]; position?: string };
 export type LoadingAction = { type: 'LOADING'; loading: boolean };
 export type EmailSentAction = { type: 'EMAIL_SENT' };
 /** Restored cached lists that turned out damaged: back to their initial values. */

@@ -4,6 +4,7 @@
 import { TIMEOUT_MS } from '../api/transfer';
 import { recordedEvents, clearRecordedEvents } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
+import { devicePaper } from '../platform/locale/paper';
 import { memoryStorage } from '../platform/storage/fake';
 import { setupTestServer } from '../testing/httpServer';
 
@@ -89,7 +90,9 @@ describe('server actions', () => {
       await store.dispatch(fetchDocument('letterDocx', 'modern', form, sectionsList, LETTER, 'tok', null)),
     ];
     expect(paths.map((p) => p?.split('/').pop())).toEqual(['temp_cv.docx', 'temp_letter.pdf', 'temp_letter.docx']);
-    expect(server.seen.map((s) => s.url)).toEqual(['/api/createdocx/modern', '/api/createletter/modern', '/api/createletter/modern?format=docx']);
+    // On the device's paper, as the CV's PDF.
+    const paper = devicePaper();
+    expect(server.seen.map((s) => s.url)).toEqual([`/api/createdocx/modern?paper=${paper}`, `/api/createletter/modern?paper=${paper}`, `/api/createletter/modern?format=docx&paper=${paper}`]);
     expect(Object.keys(sent(0))).not.toContain('letter');
     expect(sent(1)).toMatchObject({ personal: { name: 'Şule Işık' }, my_token: 'tok', letter: { company: 'Acme Ltd', closing: 'Kind regards,' } });
     expect(recordedEvents().flatMap((r) => (r.kind === 'event' ? [r.name] : []))).toEqual(['create_docx', 'create_letter', 'create_letter_docx']);

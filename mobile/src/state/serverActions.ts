@@ -7,7 +7,7 @@ import { apiRequest } from '../api/apiRequest';
 import { postApiBlob } from '../api/postApiBlob';
 import { serializeFormData } from '../api/serializeFormData';
 import { serializeLetter } from '../api/serializeLetter';
-import type { TransferResult } from '../api/transfer';
+import type { TransferProblem, TransferResult } from '../api/transfer';
 import { uploadPhotoApi, type UploadPart } from '../api/uploadPhotoApi';
 import { logEvent } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
@@ -20,6 +20,8 @@ import { translate } from '../strings/i18n';
 
 import type { AppAction } from './actionTypes';
 import { selectTemplate } from './actions';
+import { createPdf } from './createPdf';
+import { failureText } from './failureText';
 import type { CoverLetter } from './letter';
 import type { CvForm, SectionDescriptor } from './types';
 
@@ -75,9 +77,10 @@ function thumbnailUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
-/** The one failure message of the server-bound actions. */
-function showFailure(): void {
-  showAlert(translate('errorTitle'), translate('errorText'));
+/** The failure message of the server-bound actions: what kept the answer away, when that is known. */
+function showFailure(result?: TransferResult<unknown>): void {
+  const problem = result && result.kind !== 'ok' ? (result as TransferProblem) : undefined;
+  showAlert(translate('errorTitle'), failureText(problem));
 }
 
 export function uploadPhoto(photo: PickedPhoto): ServerAction {
@@ -89,7 +92,7 @@ export function uploadPhoto(photo: PickedPhoto): ServerAction {
     const checked = result.kind === 'ok' ? shapes?.uploadAnswer.safeParse(result.data) : undefined;
     // A photo that did not arrive is said so: the row would otherwise look as if it had.
     if (!checked?.success) {
-      showFailure();
+      showFailure(result);
       return;
     }
     dispatch({ type: 'PHOTO_UPLOAD', hash: checked.data.hash, thumbnail: { uri: thumbnailUri(photo.path) } });
@@ -120,19 +123,21 @@ export function createCV(
   const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
-      const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}?paper=${devicePaper()}`, payload, { dispatch });
+      // The server first; the device when it cannot be reached (createPdf.ts).
+      const result = await createPdf(templateName, payload, form.imageThumbnail?.uri, dispatch);
+      if (result.kind === 'declined') return;
       if (result.kind !== 'ok') {
-        showAlert(translate('errorTitle'), translate('errorText'));
+        showAlert(translate('errorTitle'), failureText(result.problem));
         return;
       }
       logEvent('create_cv', {});
       dispatch(selectTemplate(templateName));
       navigate('PdfView');
-      dispatch({ type: 'CV_CREATED', url: result.data.filePath });
+      dispatch({ type: 'CV_CREATED', url: result.filePath });
     } catch (err) {
       // The file could not be written, or a step after the transfer broke.
       debugLog('cv', 'create failed:', err instanceof Error ? err.message : 'unknown');
-      showAlert(translate('errorTitle'), translate('errorText'));
+      showFailure();
     }
   };
 }
@@ -166,7 +171,7 @@ export function sendCV(
     // No answer, or one that is not JSON: nothing happened that the user asked for,
     // and the user is told so rather than left believing the CV is on its way.
     if (!answered(result)) {
-      showFailure();
+      showFailure(result);
       return;
     }
     logEvent('send_email', {});
@@ -188,17 +193,18 @@ export function fetchJobs(position: string, userid: string | null): ServerAction
     logEvent('search_jobs', {});
     if (result.kind !== 'ok') return;
     const jobs: JobPosting[] = result.data;
-    dispatch({ type: 'JOBS_FETCHED', jobs });
+    dispatch({ type: 'JOBS_FETCHED', jobs, position });
   };
 }
 
 /** The CV's other documents: its Word file, the cover letter's PDF and Word file. */
 export type DocumentKind = 'docx' | 'letter' | 'letterDocx';
 
+// Each on the device's paper, as the CV's PDF.
 const DOCUMENTS: Record<DocumentKind, { path: (template: string) => string; file: string; event: string }> = {
-  docx: { path: (t) => `createdocx/${t}`, file: 'temp_cv.docx', event: 'create_docx' },
-  letter: { path: (t) => `createletter/${t}`, file: 'temp_letter.pdf', event: 'create_letter' },
-  letterDocx: { path: (t) => `createletter/${t}?format=docx`, file: 'temp_letter.docx', event: 'create_letter_docx' },
+  docx: { path: (t) => `createdocx/${t}?paper=${devicePaper()}`, file: 'temp_cv.docx', event: 'create_docx' },
+  letter: { path: (t) => `createletter/${t}?paper=${devicePaper()}`, file: 'temp_letter.pdf', event: 'create_letter' },
+  letterDocx: { path: (t) => `createletter/${t}?format=docx&paper=${devicePaper()}`, file: 'temp_letter.docx', event: 'create_letter_docx' },
 };
 
 /**
@@ -221,16 +227,19 @@ export function fetchDocument(
   const cv = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   const payload = kind === 'docx' ? cv : { ...cv, letter: serializeLetter(letter) };
   return async (dispatch) => {
+    let result: TransferResult<unknown> | undefined;
     try {
-      const result = await postApiBlob(doc.path(encodeURIComponent(templateName ?? '')), payload, { dispatch, fileName: doc.file });
-      if (result.kind === 'ok') {
+      const got = await postApiBlob(doc.path(encodeURIComponent(templateName ?? '')), payload, { dispatch, fileName: doc.file });
+      if (got.kind === 'ok') {
         logEvent(doc.event, {});
-        return result.data.filePath;
+        return got.data.filePath;
       }
+      result = got;
     } catch (err) {
       debugLog('cv', 'document failed:', err instanceof Error ? err.message : 'unknown');
     }
-    showFailure();
+    // What kept the file away, when that is known (offline, too slow, refused).
+    showFailure(result);
     return undefined;
   };
 }

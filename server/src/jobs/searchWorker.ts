@@ -13,9 +13,14 @@ const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const source = createLocalSource(db, rankWindow);
 
+const answer = (req: SearchRequest): Promise<SearchReply> =>
+  req.kind === 'terms'
+    ? source.terms(req.postingId, { now: new Date(req.nowMs) }).then((terms) => ({ id: req.id, ok: true, terms }))
+    : source.search(req.query, { limit: req.limit, now: new Date(req.nowMs) }).then((postings) => ({ id: req.id, ok: true, postings }));
+
 port.on('message', (req: SearchRequest) => {
-  source.search(req.query, { limit: req.limit, now: new Date(req.nowMs) }).then(
-    (postings) => port.postMessage({ id: req.id, ok: true, postings } satisfies SearchReply),
+  answer(req).then(
+    (reply) => port.postMessage(reply),
     (err: unknown) => port.postMessage({ id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) } satisfies SearchReply),
   );
 });
