@@ -68,6 +68,8 @@ describe('POST /api/createletter/:template', () => {
         { t: t.id, lang, kind: 'empty', text: '', pages: 1 },
         { t: t.id, lang, kind: '8 paragraphs', text: body(lang, 8), pages: 1 },
         { t: t.id, lang, kind: '20,000 characters', text: body(lang, 0, 20_000), pages: 2 },
+        // The worst shape the caps allow: 40 paragraphs of some 500 characters (19,998 in all).
+        { t: t.id, lang, kind: '40 lines at the cap', text: Array.from({ length: 40 }, () => body(lang, 0, 498)).join('\n\n'), pages: 2 },
       ]),
     );
     const results = await Promise.all(
