@@ -139,7 +139,6 @@ export async function pack(opts: {
     title: clean(opts.title),
     creator: clean(m.name) || 'Tovira',
     lastModifiedBy: clean(m.name) || 'Tovira',
-    description: '',
     styles: {
       default: {
         document: {
@@ -148,13 +147,15 @@ export async function pack(opts: {
         },
         heading1: {
           run: { font: look.headingFont, size: half(look.size * 2.4), bold: true, color: look.heading, language },
-          paragraph: { spacing: { before: 0, after: 60 }, keepNext: true },
+          paragraph: { spacing: { before: 0, after: 60 }, keepNext: true, outlineLevel: 0 },
         },
         heading2: {
           run: { font: look.headingFont, size: half(look.size * 1.15), bold: true, color: look.heading, language },
           paragraph: {
             spacing: { before: 280, after: 100 },
             keepNext: true,
+            // The outline Word's navigation pane and screen readers follow.
+            outlineLevel: 1,
             border: { bottom: { style: BorderStyle.SINGLE, size: 6, color: look.rule, space: 2 } },
           },
         },
