@@ -103,7 +103,11 @@ describe('server actions', () => {
     const { store } = await openStore(memoryStorage());
     server.answer(() => ({ status: 413, body: JSON.stringify({ error: 'letter_text_limit' }) }));
     expect(await store.dispatch(fetchDocument('letter', 'modern', form, sectionsList, LETTER, null, null))).toBeUndefined();
-    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
+    // The one refusal the user can mend says how.
+    expect(showAlert).toHaveBeenCalledWith('Sorry', expect.stringMatching(/at most 20,?000 characters/));
+    server.answer(() => ({ status: 500, body: JSON.stringify({ error: 'render_failed' }) }));
+    await store.dispatch(fetchDocument('docx', 'modern', form, sectionsList, LETTER, null, null));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.[1]).not.toMatch(/characters/);
   });
 });
 

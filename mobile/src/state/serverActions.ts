@@ -1,6 +1,7 @@
 // Actions that talk to the server. Each one runs its transfer with the store's
 // dispatch (so the loading flag follows it) and applies the outcome itself.
 import type { EmailAttachment, JobPosting, TemplateInfo } from '@tovira/contract';
+import { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES } from '@tovira/contract/src/letterLimits';
 import type { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
@@ -80,6 +81,10 @@ function thumbnailUri(path: string): string {
 /** The failure message of the server-bound actions: what kept the answer away, when that is known. */
 function showFailure(result?: TransferResult<unknown>): void {
   const problem = result && result.kind !== 'ok' ? (result as TransferProblem) : undefined;
+  // A letter past its caps is the one refusal the user can mend: say how.
+  const code = problem?.kind === 'server_error' ? problem.code : null;
+  if (code === 'letter_text_limit') return showAlert(translate('errorTitle'), translate('letterTooLong', { max: LETTER_BODY_MAX_CHARS.toLocaleString() }));
+  if (code === 'letter_line_limit') return showAlert(translate('errorTitle'), translate('letterTooManyLines', { max: LETTER_BODY_MAX_LINES }));
   showAlert(translate('errorTitle'), failureText(problem));
 }
 
@@ -176,7 +181,7 @@ export function sendCV(
     }
     logEvent('send_email', {});
     if (result.kind !== 'ok' || !result.data.success) {
-      showFailure();
+      showFailure(result.kind === 'server_error' && result.code?.startsWith('letter_') ? result : undefined);
       return;
     }
     navigate('Home', { emailSent: true });
