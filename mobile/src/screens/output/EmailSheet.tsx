@@ -1,5 +1,6 @@
 // The bottom sheet that asks for the address to mail the CV to.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { modalName } from '../../platform/modalName';
@@ -20,9 +21,11 @@ type Props = {
   onCancel(): void;
   /** The system back request: empties the input, keeps the sheet. */
   onBack(): void;
+  /** Drawn between the address and the send button (the attachment switches). */
+  extra?: ReactNode;
 };
 
-export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
+export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack, extra }: Props) {
   // Nothing is sent to an address that cannot be one.
   const canSend = isWellFormedEmail(email);
   // Said as soon as something is typed that cannot be an address, so a held-back Send is never a riddle.
@@ -56,6 +59,7 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
               {translate('emailInvalidHint')}
             </Text>
           ) : null}
+          {extra}
           <Pressable
             style={[styles.send, !canSend && styles.sendDisabled]}
             onPress={onSend}
