@@ -80,3 +80,8 @@ export function matchCv(form: CvForm, terms: readonly JobTerm[]): CvMatch {
   missing.sort((a, b) => b.weight - a.weight);
   return { score: total > 0 ? Math.round((100 * covered) / total) : 0, found, missing };
 }
+
+/** Two positions that search alike: the same words, folded. */
+export function samePosition(a: string, b: string): boolean {
+  return words(fold(a)).join(' ') === words(fold(b)).join(' ');
+}

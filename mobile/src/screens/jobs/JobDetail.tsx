@@ -14,6 +14,7 @@ import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { inputStyles } from '../../theme/inputStyles';
 
+import { MatchPanel } from './MatchPanel';
 import { visitJob } from './visitJob';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -45,6 +46,7 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
       <Text style={inputStyles.subtitleStyleNoFlex} testID="job-age">
         {text(job.formattedRelativeTime)}
       </Text>
+      <MatchPanel job={job} />
     </>
   );
   const snippet = (size: { width: number; height: number }) => (
@@ -64,7 +66,10 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
         // A browser does not scale the posting down as a phone's web view does: it
         // gets the screen's free space at reading size and scrolls inside itself.
         <>
-          <View style={[styles.content, styles.particulars]}>{particulars}</View>
+          {/* The match may run long: it scrolls, and leaves the posting some room. */}
+          <ScrollView style={[styles.top, { maxHeight: frame.height * 0.6 }]} contentContainerStyle={[styles.content, styles.particulars]}>
+            {particulars}
+          </ScrollView>
           <View style={styles.free} onLayout={(e) => setFree(e.nativeEvent.layout)}>
             {free ? snippet(free) : null}
           </View>
@@ -94,6 +99,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   snippet: { marginTop: 10, marginHorizontal: -16 },
   particulars: { paddingBottom: 10 },
+  top: { flexGrow: 0 },
   free: { flex: 1 },
   button: {
     minHeight: 56,
