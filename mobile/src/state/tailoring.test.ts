@@ -46,10 +46,10 @@ describe('the tailored copy', () => {
     const { store } = await withCv();
     store.dispatch({ type: 'REMOVE_SECTION', key: 'skills' });
     await store.dispatch(makeTailoredCopy('jX', ''));
-    expect(store.getState().libraryReducer.rows.find((r) => r.id === store.getState().resumeReducer.cvId)?.name).toBe(
+    expect(store.getState().libraryReducer.rows.find((r: { id: string }) => r.id === store.getState().resumeReducer.cvId)?.name).toBe(
       'Hannah Whitfield · Data Analyst for this job',
     );
     await store.dispatch(addTermToCopy('jX', '', 'Excel'));
-    expect(store.getState().resumeReducer.sectionsList.find((s) => s.formName === 'keywords')?.active).toBe(true);
+    expect(store.getState().resumeReducer.sectionsList.find((s: { formName: string }) => s.formName === 'keywords')?.active).toBe(true);
   });
 });
