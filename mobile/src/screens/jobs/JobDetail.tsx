@@ -9,6 +9,7 @@ import type { AppScreenProps } from '../../routes';
 import { HtmlView } from '../../platform/htmlView';
 import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';
+import { textFontFile } from '../../theme/fonts';
 import { useFrameSize } from '../../theme/frame';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
@@ -16,6 +17,8 @@ import { inputStyles } from '../../theme/inputStyles';
 
 import { MatchPanel } from './MatchPanel';
 import { visitJob } from './visitJob';
+
+const DESCRIPTION_FONT = textFontFile();
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -56,6 +59,7 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
       html={text(job.snippet)}
       width={size.width}
       height={size.height}
+      font={DESCRIPTION_FONT}
       onOpenLink={(link) => void visitJob(link)}
     />
   );

@@ -2,7 +2,13 @@
 // each language), each naming some of its position's skills, and for 100 of
 // them a CV made from the posting's own title and skills with noise: half the
 // skills left out, some written as a synonym, other words added.
+import type { JobTerm } from '@tovira/contract';
+import { matchTerms } from '@tovira/contract/src/match.ts';
 import { seededRandom } from '@tovira/render-model/testing';
+import { openJobsDb } from '../../db.ts';
+import { importRecords } from '../../importer.ts';
+import { createLocalSource } from '../../localSource.ts';
+import { postingKey } from '../../postingKey.ts';
 import type { FeedRecord } from '../../record.ts';
 
 type Position = { title: string; lang: 'en' | 'tr'; skills: string[]; synonyms: Record<string, string> };
@@ -134,4 +140,35 @@ export function rankingCorpus(seed = 28): { postings: RankingPosting[]; cvs: Ran
 export function rivalsOf(postings: readonly RankingPosting[], own: number): number[] {
   const same = postings.map((_, i) => i).filter((i) => i !== own && postings[i].position === postings[own].position);
   return [own, ...same.slice(0, RIVALS)];
+}
+
+const NOW = new Date('2026-02-21T00:00:00Z');
+
+/** How many CVs rank their own posting first: terms from an index of the corpus, scores from the app's matcher. */
+export async function rankingFigure(): Promise<{ first: number; total: number }> {
+  const { postings, cvs } = rankingCorpus();
+  const db = openJobsDb(':memory:');
+  importRecords(db, 'rank', postings.map((p) => p.record), { now: NOW });
+  const source = createLocalSource(db, 100);
+  const terms = new Map<number, JobTerm[]>();
+  const termsOf = async (i: number) => {
+    if (!terms.has(i)) terms.set(i, (await source.terms(postingKey('rank', postings[i].record.id as string), { now: NOW })) ?? []);
+    return terms.get(i) as JobTerm[];
+  };
+  const fields = (cv: RankingCv) => [
+    { place: 'position', text: cv.position },
+    { place: 'summary', text: cv.summary },
+    ...cv.skills.map((s) => ({ place: 'skills', text: s })),
+  ];
+  let first = 0;
+  for (const cv of cvs) {
+    const [own, ...rivals] = rivalsOf(postings, cv.posting);
+    const score = async (i: number) => matchTerms(fields(cv), await termsOf(i)).score;
+    const mine = await score(own);
+    let best = -1;
+    for (const r of rivals) best = Math.max(best, await score(r));
+    if (mine > best) first++;
+  }
+  db.close();
+  return { first, total: cvs.length };
 }
