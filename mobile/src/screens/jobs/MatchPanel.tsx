@@ -111,7 +111,9 @@ export function MatchPanel({ job }: Props) {
               {match.missing.length === 0 ? <Text style={styles.note}>{translate('jobsMatchNoneMissing')}</Text> : null}
               {match.missing.map((t) => (
                 <View key={t.folded} style={styles.missing} testID="job-match-missing">
-                  <Text style={styles.missingTerm}>{t.term}</Text>
+                  <Text style={styles.missingTerm} testID="job-match-missing-term">
+                    {t.term}
+                  </Text>
                   <Pressable
                     role="button"
                     aria-label={translate('jobsMatchAddSkillLabel', { term: t.term })}
