@@ -35,20 +35,23 @@ function inlineFont(uri: string): Promise<string | undefined> {
 }
 
 export function HtmlView({ html, width, height, label, testID, font }: HtmlViewProps) {
-  const [face, setFace] = useState<InlineFont | undefined>(undefined);
+  // The document is drawn once, with its face or (when that can't be read) without: a second
+  // document in place of the first would flash, and a background tab may never draw it.
+  const [face, setFace] = useState<{ font?: InlineFont } | undefined>(font ? undefined : {});
   useEffect(() => {
     if (!font) return;
     let live = true;
-    void inlineFont(font.uri).then((dataUrl) => live && dataUrl && setFace({ family: font.family, dataUrl }));
+    void inlineFont(font.uri).then((dataUrl) => live && setFace(dataUrl ? { font: { family: font.family, dataUrl } } : {}));
     return () => {
       live = false;
     };
   }, [font?.family, font?.uri]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!face) return <div data-testid={testID ? `${testID}-pending` : undefined} style={{ width, height }} />;
   return (
     <iframe
       data-testid={testID}
       title={label}
-      srcDoc={htmlDocument(html, READING_SIZE, face)}
+      srcDoc={htmlDocument(html, READING_SIZE, face.font)}
       sandbox={SANDBOX}
       referrerPolicy="no-referrer"
       style={{ width, height, border: 0, display: 'block' }}

@@ -19,6 +19,7 @@ import { MatchPanel } from './MatchPanel';
 import { visitJob } from './visitJob';
 
 const DESCRIPTION_FONT = textFontFile();
+const MIN_SNIPPET = 240;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -27,6 +28,8 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
   const [job] = useState<Partial<JobPosting>>(() => route.params?.job ?? {});
   const frame = useFrameSize();
   const [free, setFree] = useState<LayoutRectangle | undefined>(undefined);
+  const [page, setPage] = useState<LayoutRectangle | undefined>(undefined);
+  const [matchOpen, setMatchOpen] = useState(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -49,7 +52,7 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
       <Text style={inputStyles.subtitleStyleNoFlex} testID="job-age">
         {text(job.formattedRelativeTime)}
       </Text>
-      <MatchPanel job={job} />
+      <MatchPanel job={job} open={matchOpen} onOpen={setMatchOpen} />
     </>
   );
   const snippet = (size: { width: number; height: number }) => (
@@ -66,14 +69,17 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
 
   return (
     <View style={styles.page} testID="screen-JobDetail">
-      {Platform.OS === 'web' ? (
+      {Platform.OS === 'web' && matchOpen ? (
+        // With the match open, all of it scrolls as one, the posting below at most of the screen's height.
+        <ScrollView style={styles.scroll} onLayout={(e) => setPage(e.nativeEvent.layout)}>
+          <View style={[styles.content, styles.particulars]}>{particulars}</View>
+          {page ? snippet({ width: page.width, height: Math.max(MIN_SNIPPET, page.height * 0.8) }) : null}
+        </ScrollView>
+      ) : Platform.OS === 'web' ? (
         // A browser does not scale the posting down as a phone's web view does: it
         // gets the screen's free space at reading size and scrolls inside itself.
         <>
-          {/* The match may run long: it scrolls, and leaves the posting some room. */}
-          <ScrollView style={[styles.top, { maxHeight: frame.height * 0.6 }]} contentContainerStyle={[styles.content, styles.particulars]}>
-            {particulars}
-          </ScrollView>
+          <View style={[styles.content, styles.particulars]}>{particulars}</View>
           <View style={styles.free} onLayout={(e) => setFree(e.nativeEvent.layout)}>
             {free ? snippet(free) : null}
           </View>
@@ -103,7 +109,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   snippet: { marginTop: 10, marginHorizontal: -16 },
   particulars: { paddingBottom: 10 },
-  top: { flexGrow: 0 },
   free: { flex: 1 },
   button: {
     minHeight: 56,

@@ -25,14 +25,13 @@ const PLACE_KEYS: Record<MatchPlace, Parameters<typeof translate>[0]> = {
   languages: 'jobsPlaceLanguages',
 };
 
-type Props = { job: Partial<JobPosting> };
+type Props = { job: Partial<JobPosting>; open: boolean; onOpen: (open: boolean) => void };
 
-export function MatchPanel({ job }: Props) {
+export function MatchPanel({ job, open, onOpen }: Props) {
   const id = typeof job.id === 'string' ? job.id : '';
   const company = typeof job.company === 'string' ? job.company : '';
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [open, setOpen] = useState(false);
   const [problem, setProblem] = useState<'limit' | 'storage' | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const entry = useAppSelector((s) => (id ? s.tempReducer.jobTerms?.[id] : undefined));
@@ -47,7 +46,7 @@ export function MatchPanel({ job }: Props) {
   const load = () => void dispatch(fetchJobTerms(id, userid ?? null));
   const toggle = () => {
     if (!open) load();
-    setOpen(!open);
+    onOpen(!open);
   };
   const run = async (work: () => Promise<LibraryResult>) => {
     if (busy) return;
