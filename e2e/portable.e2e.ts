@@ -179,7 +179,7 @@ describe('moving a CV in and out', { concurrency: true }, () => {
     await page.getByText('Bu dosya içe aktarılamıyor').waitFor();
     assert.ok((await page.getByTestId('dialog').innerText()).includes('basics.name'));
     await shot(page, 'portable-refused-tr');
-    await page.getByRole('button', { name: 'Onay' }).click();
+    await page.getByRole('button', { name: 'Tamam' }).click();
     assert.equal((await storedForm(page)).personal?.['name' as never], 'Deniz Kaya');
 
     const hostile = '<img src=x onerror="window.__pwned=1">';

@@ -12,6 +12,9 @@ export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
 export { fold, words } from './fold';
 export { MAX_COMBINING_MARKS, capCombiningMarks, hasTooManyCombiningMarks } from './textRules';
 export { documentFileName } from './fileName';
+export { RENDER_CAPS, capExceeded, renderCost } from './renderCaps';
+export type { CostedPayload, RenderCapName, RenderCost } from './renderCaps';
+export { makeWellFormed, wellFormedText } from './text';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.
@@ -148,6 +151,14 @@ export const emailRequestSchema = cvPayloadSchema.extend({
   letter: letterSchema.optional(),
 });
 export type EmailRequest = z.input<typeof emailRequestSchema>;
+
+/** Paper sizes of the rendered CV: the optional `paper` query of createcv and emailme (absent means A4). */
+export const PAPER_SIZES = ['a4', 'letter'] as const;
+export type PaperSize = (typeof PAPER_SIZES)[number];
+export function parsePaper(value: unknown): PaperSize | undefined {
+  if (value === undefined) return 'a4';
+  return typeof value === 'string' && (PAPER_SIZES as readonly string[]).includes(value) ? (value as PaperSize) : undefined;
+}
 
 export const templateInfoSchema = z.object({
   name: z.string(),

@@ -4,9 +4,8 @@ import type { JobPosting, TemplateInfo } from '@tovira/contract';
 import type { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
-import { postApiBlob } from '../api/postApiBlob';
 import { serializeFormData } from '../api/serializeFormData';
-import type { TransferResult } from '../api/transfer';
+import type { TransferProblem, TransferResult } from '../api/transfer';
 import { uploadPhotoApi, type UploadPart } from '../api/uploadPhotoApi';
 import { logEvent } from '../platform/analytics';
 import { showAlert } from '../platform/dialog';
@@ -14,10 +13,13 @@ import { debugLog } from '../platform/log';
 import { navigate } from '../platform/navigation';
 import { onceUntilFailure } from '../platform/once';
 import { loadContract, loadZod } from '../platform/schemas';
+import { devicePaper } from '../platform/locale/paper';
 import { translate } from '../strings/i18n';
 
 import type { AppAction } from './actionTypes';
 import { selectTemplate } from './actions';
+import { createPdf } from './createPdf';
+import { failureText } from './failureText';
 import type { CvForm, SectionDescriptor } from './types';
 
 export type ServerAction = (dispatch: (action: AppAction) => unknown) => Promise<void>;
@@ -72,9 +74,10 @@ function thumbnailUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
-/** The one failure message of the server-bound actions. */
-function showFailure(): void {
-  showAlert(translate('errorTitle'), translate('errorText'));
+/** The failure message of the server-bound actions: what kept the answer away, when that is known. */
+function showFailure(result?: TransferResult<unknown>): void {
+  const problem = result && result.kind !== 'ok' ? (result as TransferProblem) : undefined;
+  showAlert(translate('errorTitle'), failureText(problem));
 }
 
 export function uploadPhoto(photo: PickedPhoto): ServerAction {
@@ -86,7 +89,7 @@ export function uploadPhoto(photo: PickedPhoto): ServerAction {
     const checked = result.kind === 'ok' ? shapes?.uploadAnswer.safeParse(result.data) : undefined;
     // A photo that did not arrive is said so: the row would otherwise look as if it had.
     if (!checked?.success) {
-      showFailure();
+      showFailure(result);
       return;
     }
     dispatch({ type: 'PHOTO_UPLOAD', hash: checked.data.hash, thumbnail: { uri: thumbnailUri(photo.path) } });
@@ -117,19 +120,21 @@ export function createCV(
   const payload = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
   return async (dispatch) => {
     try {
-      const result = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, payload, { dispatch });
+      // The server first; the device when it cannot be reached (createPdf.ts).
+      const result = await createPdf(templateName, payload, form.imageThumbnail?.uri, dispatch);
+      if (result.kind === 'declined') return;
       if (result.kind !== 'ok') {
-        showAlert(translate('errorTitle'), translate('errorText'));
+        showAlert(translate('errorTitle'), failureText(result.problem));
         return;
       }
       logEvent('create_cv', {});
       dispatch(selectTemplate(templateName));
       navigate('PdfView');
-      dispatch({ type: 'CV_CREATED', url: result.data.filePath });
+      dispatch({ type: 'CV_CREATED', url: result.filePath });
     } catch (err) {
       // The file could not be written, or a step after the transfer broke.
       debugLog('cv', 'create failed:', err instanceof Error ? err.message : 'unknown');
-      showAlert(translate('errorTitle'), translate('errorText'));
+      showFailure();
     }
   };
 }
@@ -150,7 +155,7 @@ export function sendCV(
       showFailure();
       return;
     }
-    const result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}`, {
+    const result = await apiRequest(`emailme/${encodeURIComponent(templateName ?? '')}?paper=${devicePaper()}`, {
       method: 'POST',
       body: payload,
       answer: shapes.emailAnswer,
@@ -159,7 +164,7 @@ export function sendCV(
     // No answer, or one that is not JSON: nothing happened that the user asked for,
     // and the user is told so rather than left believing the CV is on its way.
     if (!answered(result)) {
-      showFailure();
+      showFailure(result);
       return;
     }
     logEvent('send_email', {});

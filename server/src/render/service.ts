@@ -6,7 +6,7 @@ import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildRenderModel } from '@tovira/render-model';
+import { buildLetterModel, buildRenderModel, letterTemplateFile } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority, type PngDrawer } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize, type RenderPoolEvents, type RenderTiming } from './pool.ts';
 import { createPdfCache, pdfCacheKey, templatesVersion } from './pdfCache.ts';
@@ -15,7 +15,6 @@ import { createPreviews } from './previews.ts';
 import { fontFiles } from './fonts.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
 import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
-import { buildLetterModel, letterTemplateFile } from '@tovira/render-model';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
 const PREVIEW_DRAW_TIMEOUT_MS = 60_000;
@@ -97,12 +96,12 @@ export async function createRenderService(
   ) {
     const t = known(templateId);
     checkRenderCaps(payload);
-    const model = buildRenderModel(payload, photo !== undefined);
+    // The paper travels inside the model: the templates read it from cv.json.
+    const model = buildRenderModel(payload, photo !== undefined, opts.paper ?? 'a4');
     // The affinity key is held only in memory: the user's token, else their address.
     const key = payload.my_token || opts.client;
-    const paper = opts.paper && opts.paper !== 'a4' ? { paper: opts.paper } : {};
     return pool.render(
-      { file: templateFile(t), model: { ...model, ...paper }, photo: photo ? new Uint8Array(photo) : undefined },
+      { file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined },
       { priority, deadline: opts.deadline, key: key || undefined },
     );
   }

@@ -45,10 +45,22 @@ export function compileCvTimed(
       throw new TypstError(`typst: ${diag}`);
     }
     const compiled = performance.now();
-    const pdf = compiler.pdf(doc, { pdfTags: true });
+    const pdf = compileUa(compiler, doc);
     return { pdf, pages: doc.numOfPages, compileMs: compiled - start, pdfMs: performance.now() - compiled };
   } finally {
     compiler.unmapShadow(cvPath);
     if (photo && model.photo) compiler.unmapShadow(photoPath);
+  }
+}
+
+// Declared and checked while compiling: a screen reader can rely on the tags.
+function compileUa(compiler: NodeCompiler, doc: Parameters<NodeCompiler['pdf']>[0]): Buffer {
+  try {
+    return compiler.pdf(doc, { pdfTags: true, pdfStandard: 'ua-1' });
+  } catch (err) {
+    // Content past what any real CV holds (a name of pages, set without its
+    // heading) can fail the check: such a CV is still given, tagged, undeclared.
+    if (!/PDF\/UA-1 error/.test(String(err))) throw err;
+    return compiler.pdf(doc, { pdfTags: true });
   }
 }

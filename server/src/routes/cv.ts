@@ -4,6 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { cvPayloadSchema } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
+import { paperOf } from '../render/paper.ts';
 
 export const cvRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -21,11 +22,16 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
         if (typeof template !== 'string' || !render.has(template)) {
           throw new HttpError(404, 'unknown_template', 'There is no template with this name.');
         }
+        paperOf(req.query);
       },
     },
     async (req, reply) => {
       // The time limit counts from arrival: time spent queued is time the client waited.
-      const pdf = await render.render(req.params.template, req.body, { deadline: req.arrivedAt + app.config.renderTimeoutMs, client: req.ip });
+      const pdf = await render.render(req.params.template, req.body, {
+        deadline: req.arrivedAt + app.config.renderTimeoutMs,
+        client: req.ip,
+        paper: paperOf(req.query),
+      });
       return reply
         .type('application/pdf')
         .header('content-disposition', 'inline; filename="cv.pdf"')

@@ -8,8 +8,9 @@ import { normalizeEmailAddress } from '../mail/address.ts';
 import { cvMail } from '../mail/cvMail.ts';
 import { MailError } from '../mail/mailer.ts';
 import { checkRenderCaps } from '../render/caps.ts';
-import { cvDocx, paperOf } from '../docx/index.ts';
+import { cvDocx } from '../docx/index.ts';
 import { checkLetterCaps } from '../letter/caps.ts';
+import { paperOf } from '../render/paper.ts';
 
 const HOUR = 3_600_000;
 
@@ -52,11 +53,11 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
 
     const { template } = req.params;
     if (!app.services.render.has(template)) throw new HttpError(404, 'unknown_template', 'There is no such template.');
+    const paper = paperOf(req.query);
 
     // A CV past the caps is refused before it costs any budget.
     checkRenderCaps(payload);
     const wants = new Set(attach ?? []);
-    const paper = paperOf(req.query);
     if (wants.has('letter')) {
       if (!letter) throw new HttpError(400, 'invalid_request', 'attach names the letter, but the request holds none.', { fields: ['letter'] });
       checkLetterCaps(letter);

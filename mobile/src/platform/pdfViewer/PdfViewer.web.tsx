@@ -13,7 +13,10 @@ import type { PdfViewerProps } from './types';
 
 const GAP = 8;
 
-async function draw(host: HTMLDivElement, path: string, isCancelled: () => boolean): Promise<void> {
+type PageLabel = NonNullable<PdfViewerProps['pageLabel']>;
+const defaultPageLabel: PageLabel = (n) => `${n}`;
+
+async function draw(host: HTMLDivElement, path: string, pageLabel: PageLabel, isCancelled: () => boolean): Promise<void> {
   const [{ pdfjs, worker }, bytes] = await Promise.all([loadPdfJs(), documents.readBytes(path)]);
   // pdf.js hands the buffer to its worker; keep the stored copy intact.
   const doc = await pdfjs.getDocument({ data: bytes.slice(), worker }).promise;
@@ -31,7 +34,7 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
       const wrap = document.createElement('div');
       wrap.dataset.testid = `pdf-page-${n}`;
       wrap.setAttribute('role', 'img');
-      wrap.setAttribute('aria-label', `Page ${n}`);
+      wrap.setAttribute('aria-label', pageLabel(n, doc.numPages));
       wrap.style.cssText = `margin:${GAP}px auto;width:${cssWidth}px;box-shadow:0 1px 4px ${colors.pageShadow};background:${palette.light0}`;
       const canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width);
@@ -52,15 +55,20 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
   }
 }
 
-export function PdfViewer({ path, style }: PdfViewerProps) {
+export function PdfViewer({ path, style, label, pageLabel = defaultPageLabel }: PdfViewerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // Read when the pages are drawn; a new function each draw must not draw them again.
+  const labelOf = useRef(pageLabel);
+  useEffect(() => {
+    labelOf.current = pageLabel;
+  });
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host || !path) return;
     let cancelled = false;
     delete host.dataset.drawn;
-    draw(host, path, () => cancelled).catch(() => {
+    draw(host, path, (n, count) => labelOf.current(n, count), () => cancelled).catch(() => {
       if (!cancelled) {
         host.dataset.error = 'true';
         debugLog('pdf', 'could not show the file');
@@ -73,7 +81,8 @@ export function PdfViewer({ path, style }: PdfViewerProps) {
 
   return (
     <View style={[{ backgroundColor: colors.documentBackdrop }, style]}>
-      <div ref={hostRef} data-testid="pdf-viewer" style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
+      {/* A scrolling region the keyboard can reach: focused, the arrow keys and Page Down scroll it. */}
+      <div ref={hostRef} data-testid="pdf-viewer" tabIndex={0} role="region" aria-label={label} style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { documentFileName } from '@tovira/contract/src/fileName';
 import { useStore } from 'react-redux';
 
 import { PdfViewer } from '../../platform/pdfViewer';
@@ -50,7 +51,9 @@ export default function PdfView() {
 
   const sharePDF = async () => {
     if (!pdfUrl) return;
-    const ok = await shareFile({ path: pdfUrl, mimeType: 'application/pdf', fileName: 'CV.pdf' });
+    // Named after the person, as the e-mailed copy is; the stored file keeps its own name.
+    const fileName = documentFileName(store.getState().resumeReducer.form.personal?.name ?? '', 'cv', 'pdf');
+    const ok = await shareFile({ path: pdfUrl, mimeType: 'application/pdf', fileName });
     // A share that ends after the screen closed changes nothing.
     if (ok && mounted.current) setShowRate(true);
   };
@@ -70,12 +73,21 @@ export default function PdfView() {
       <Text style={styles.heading} accessibilityRole="header">
         {translate('cvReady')}
       </Text>
-      {pdfUrl ? <PdfViewer path={pdfUrl} style={styles.viewer} /> : <View style={styles.viewer} />}
+      {pdfUrl ? (
+        <PdfViewer
+          path={pdfUrl}
+          style={styles.viewer}
+          label={translate('pdfPagesLabel')}
+          pageLabel={(n, count) => `${translate('pdfPage')} ${n} ${translate('stepOf')} ${count}`}
+        />
+      ) : (
+        <View style={styles.viewer} />
+      )}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button">
+        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button" testID="email-open">
           <Text style={[styles.buttonText, styles.emailText]}>{translate('emailme')}</Text>
         </Pressable>
       </View>

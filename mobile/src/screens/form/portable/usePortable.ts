@@ -22,11 +22,11 @@ import { previewText, refusalText } from './importTexts';
 export const EXPORT_FILE_NAME = 'tovira-cv.json';
 
 const toast = (text: string) => showToast({ text, duration: 3000, backgroundColor: palette.success });
-const refuse = (text: string) => showAlert(translate('importFailedTitle'), text, [{ text: translate('confirm') }]);
+const refuse = (text: string) => showAlert(translate('importFailedTitle'), text, [{ text: translate('okButton') }]);
 const libraryRefused = (reason: 'limit' | 'storage') =>
   reason === 'limit'
-    ? showAlert(translate('libraryLimitTitle'), translate('libraryLimitText'), [{ text: translate('confirm') }])
-    : showAlert(translate('libraryStorageTitle'), translate('libraryStorageText'), [{ text: translate('confirm') }]);
+    ? showAlert(translate('libraryLimitTitle'), translate('libraryLimitText'), [{ text: translate('okButton') }])
+    : showAlert(translate('libraryStorageTitle'), translate('libraryStorageText'), [{ text: translate('okButton') }]);
 
 /** The replaced CV, and the library's copy of it ("… (before import)"), for the undo. */
 type Undo = ImportUndo & { cvId: string | undefined; keptId: string };
@@ -43,7 +43,7 @@ export function usePortable(onReplaced: () => void) {
     try {
       path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportText(form, sectionsList)));
     } catch {
-      showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('confirm') }]);
+      showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('okButton') }]);
       return;
     }
     // A dismissed share sheet is the user's choice, not a failure to report.
@@ -56,7 +56,7 @@ export function usePortable(onReplaced: () => void) {
       shapes = await loadFileShapes();
     } catch {
       // The checker's code could not be fetched: no fault of the file's.
-      showAlert(translate('errorTitle'), translate('errorText'), [{ text: translate('confirm') }]);
+      showAlert(translate('errorTitle'), translate('errorText'), [{ text: translate('okButton') }]);
       return;
     }
     const plan = importResume(text, shapes);
