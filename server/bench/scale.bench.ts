@@ -63,6 +63,10 @@ const shared: Partial<Config> = {
   s3: { endpoint: s3.endpoint, bucket: s3.bucket, region: s3.region },
 };
 
+// The two instances the search and terms figures ask, one per engine.
+let sqlite: FastifyInstance;
+let postgres: FastifyInstance;
+
 // BENCH_SCALE_PARTS=search, =terms or =render runs one of them.
 const parts = (process.env.BENCH_SCALE_PARTS ?? 'search,terms,render').split(',');
 try {
@@ -114,8 +118,6 @@ async function ensurePgCorpus(url: string): Promise<void> {
   await index.close();
 }
 
-let sqlite: FastifyInstance;
-let postgres: FastifyInstance;
 async function openSearchInstances(): Promise<void> {
   // The server prunes expired postings at start: it gets a copy of the cached file.
   openSqliteBenchIndex(TOTAL).close();
