@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdHost } from '../platform/ads';
+import { DeviceRendererHost } from '../platform/deviceRenderer';
 import { persistor, store } from '../state/store';
 import { languageCode, setI18nConfig } from '../strings/i18n';
 import { INITIAL_AD_FLAGS, startAdSteps, type AdFlags } from './ads';
@@ -38,6 +39,7 @@ export default function AppRoot() {
         <AppFrame key={generation} store={store} persistor={persistor} adFlags={adFlags} />
       </RootErrorBoundary>
       <AdHost language={languageCode()} />
+      <DeviceRendererHost />
     </View>
   );
 }
