@@ -181,6 +181,9 @@ describe('PDFs made on the device', () => {
           const [template, index] = TEMPLATES[0];
           await createCv(page, lang, template, index, true);
           await samePdf(await storedPdf(page, `${lang}-${template}-stopped`), serverPdfs[template]);
+          // Its e-mail still needs the server, and the sheet says so.
+          await page.getByRole('button', { name: 'Send me via e-mail' }).click();
+          await page.getByTestId('email-needs-server').waitFor();
         } finally {
           await server.restart();
         }
