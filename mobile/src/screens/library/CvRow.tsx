@@ -24,6 +24,7 @@ type Props = { row: LibraryRow; current: boolean; actions: RowActions };
 export function CvRow({ row, current, actions }: Props) {
   const name = rowName(row);
   const language = languageName(row.language ?? 'en');
+  const code = row.language === 'tr' ? 'TR' : 'EN';
   return (
     <View style={[styles.row, current && styles.currentRow]} testID={`cv-row-${row.id}`}>
       <Pressable
@@ -63,8 +64,9 @@ export function CvRow({ row, current, actions }: Props) {
         <Action
           testID="cv-language-switch"
           icon="language"
-          text={row.language === 'tr' ? 'TR' : 'EN'}
-          hint={`${translate('libraryLanguageLabel')}: ${language}`}
+          text={code}
+          // Holds the code it shows, so speech input can say it.
+          hint={`${translate('libraryLanguageLabel')}: ${language} (${code})`}
           onTint={current}
           onPress={() => actions.switchLanguage(row)}
         />
