@@ -15,7 +15,6 @@ import Home from '../screens/start/Home';
 import Onboarding from '../screens/start/Onboarding';
 import { LoadingOverlay } from '../theme/LoadingOverlay';
 import { withLivePreview } from '../screens/form/preview/withLivePreview';
-import { CvHeaderTitle } from '../screens/library/CvHeaderTitle';
 
 // Screens off the first path (Home, the onboarding) load on demand, each as its
 // own chunk on the web, behind the same veil a transfer shows.
@@ -66,7 +65,19 @@ const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelec
 const PdfView = onDemand(() => import('../screens/output/PdfView'));
 const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
 const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
+const LetterEditor = onDemand(() => import('../screens/form/letter/LetterEditor'));
+const LetterView = onDemand(() => import('../screens/output/LetterView'));
 const Library = onDemand(() => import('../screens/library/Library'));
+const CvHeaderTitle = lazy(() => import('../screens/library/CvHeaderTitle'));
+
+// The main form's title names the current CV; it loads beside the form, off the first path.
+function MainFormTitle() {
+  return (
+    <Suspense fallback={null}>
+      <CvHeaderTitle />
+    </Suspense>
+  );
+}
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();
@@ -85,7 +96,7 @@ export function AppStack() {
       screenLayout={mainLandmark}
     >
       <App.Screen name="Home" component={Home} options={titled('mainMenuTitle')} />
-      <App.Screen name="MainForm" component={MainFormPreviewed} options={() => ({ title: translate('mainFormTitle'), headerTitle: CvHeaderTitle })} />
+      <App.Screen name="MainForm" component={MainFormPreviewed} options={() => ({ title: translate('mainFormTitle'), headerTitle: MainFormTitle })} />
       <App.Screen name="SectionsSettings" component={SectionsSettings} options={titled('sectionSettingsTitle')} />
       <App.Screen name="PdfView" component={PdfView} options={{ title: 'PDF' }} />
       <App.Screen name="personal" component={PersonalPreviewed} options={titled('personalDetailsTitle')} />
@@ -99,6 +110,8 @@ export function AppStack() {
       <App.Screen name="TemplateSelection" component={TemplateSelection} options={titled('templateSelectionTitle')} />
       <App.Screen name="JobFinder" component={JobFinder} options={titled('jobsTitle')} />
       <App.Screen name="JobDetail" component={JobDetail} options={titled('jobDetail')} />
+      <App.Screen name="CoverLetter" component={LetterEditor} options={titled('coverLetter')} />
+      <App.Screen name="LetterView" component={LetterView} options={titled('letterViewTitle')} />
       <App.Screen name="Library" component={Library} options={titled('libraryTitle')} />
     </App.Navigator>
   );

@@ -8,6 +8,7 @@ import init, { TypstCompilerBuilder, TypstFontResolverBuilder, type TypstCompile
 
 import type { Bytes, FontFamilyFiles, FromRenderer, ToRenderer } from '../protocol';
 import { RENDERER_PROTOCOL } from '../protocol';
+import { boundImage } from '../boundImage';
 import { markMadeOnDevice } from './markMadeOnDevice';
 import { modelFromPayload } from './payloadModel';
 import { TIGHT_LEVELS, flowEndOf, isThinLastPage } from '@tovira/render-model';
@@ -80,6 +81,19 @@ export function createRendererCore(load: Loader) {
     }
   }
 
+  // A photo named by URL (the phone's own file) is bounded here; bytes come bounded already.
+  async function readPhoto(photo: Bytes): Promise<Uint8Array | undefined> {
+    try {
+      const bytes = await load(photo);
+      if (typeof photo !== 'string') return bytes;
+      const bounded = await boundImage(new Blob([bytes as BlobPart]));
+      return bounded ? new Uint8Array(bounded) : bytes;
+    } catch {
+      // unreadable: made without it, as the server does
+      return undefined;
+    }
+  }
+
   /** Handles one message; the answer is what to send back. */
   async function handle(msg: ToRenderer): Promise<FromRenderer> {
     if (msg.type === 'init') {
@@ -93,7 +107,7 @@ export function createRendererCore(load: Loader) {
     const t0 = performance.now();
     try {
       await addFonts(msg.fonts);
-      const photo = msg.photo === undefined ? undefined : await load(msg.photo);
+      const photo = msg.photo === undefined ? undefined : await readPhoto(msg.photo);
       const pdf = compile(msg.file, msg.payload, photo);
       return { type: 'done', id: msg.id, pdf: pdf.buffer as ArrayBuffer, ms: Math.round(performance.now() - t0) };
     } catch (err) {
