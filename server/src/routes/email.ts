@@ -89,7 +89,7 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const [pdf, docx, letterPdf] = await Promise.all([
       render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
       wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
-      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
+      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy, client: req.ip }) : undefined,
     ]);
     // The SMTP queue's refusal is a limit like the others.
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf, { docx, letter: letterPdf })), (err) => {
