@@ -27,7 +27,13 @@ export type CachesDroppedAction = { type: 'CACHES_DROPPED'; lists: ('templates' 
 /** The cover letter replaced; null removes it. */
 export type UpdateLetterAction = { type: 'UPDATE_LETTER'; letter: CoverLetter | null };
 
+// Live preview
+export type LivePreviewSetAction = { type: 'LIVE_PREVIEW_SET'; on: boolean };
+export type PreviewTemplateChosenAction = { type: 'PREVIEW_TEMPLATE_CHOSEN'; template: string };
+
 export type AuthAction =
+  | LivePreviewSetAction
+  | PreviewTemplateChosenAction
   | UpdateUserIdAction
   | OnboardingFinishedAction
   | OnboardingSkippedAction

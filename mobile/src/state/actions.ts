@@ -97,6 +97,7 @@ export {
   duplicateCurrentCv,
   duplicateCv,
   keepBeforeImport,
+  keepFirstPage,
   newCv,
   openCv,
   renameCv,

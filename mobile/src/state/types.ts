@@ -95,6 +95,10 @@ export type AuthState = {
   consent: boolean | null;
   userid: string | null;
   hasShared: boolean;
+  /** The live preview switched on or off by the user; null or missing: never chosen (the device's data saver decides). */
+  livePreview?: boolean | null;
+  /** The template the live preview last showed, chosen there. */
+  previewTemplate?: string | null;
 };
 
 /** What a failed template fetch leaves in `templates`: the server's non-list answer. */
@@ -113,6 +117,8 @@ export type ResumeState = {
   jobsFor?: string;
   /** The current CV's id in the library (older builds leave it out). */
   cvId?: string;
+  /** The CV whose PDF `pdfUrl` holds. */
+  pdfCvId?: string;
   /** The CV's language for the PDF's labels; absent: the interface's. */
   cvLanguage?: 'en' | 'tr';
 };

@@ -193,6 +193,20 @@ export const en = {
   jobsEmptyButton: 'Change your position',
   deleteItem: 'Delete',
   doneButton: 'Done',
+  // Live preview
+  previewTitle: 'Preview',
+  previewShow: 'Live preview',
+  previewHide: 'Hide the preview',
+  previewOpen: 'Open the preview full screen',
+  previewStale: 'Not up to date',
+  previewWaiting: 'Drawing your CV…',
+  previewUnavailable: 'The preview cannot be drawn right now.',
+  previewTemplate: 'Template',
+  previewPremium: 'Premium',
+  previewPage: 'Page {page} of {pages}',
+  previewPrevious: 'Previous page',
+  previewNext: 'Next page',
+  previewClose: 'Back to the form',
   // Cover letter and the CV's Word file
   coverLetter: 'Cover Letter',
   coverLetterWritten: 'written',
@@ -265,6 +279,7 @@ export const en = {
   importAddButton: 'Add as new CV',
   importReplaceButton: 'Replace this CV',
   importAdded: 'The CV was added to My CVs and opened.',
+  storageFullNotStored: 'The device is full, so your latest changes could not be stored. They are still on screen: delete a CV you no longer need, or free some space.',
   // Fitting the CV to a posting: the match, the tailored copy, the list's scores and dates
   jobsMatchButton: 'Match my CV',
   jobsMatchHide: 'Hide the match',

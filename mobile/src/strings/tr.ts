@@ -196,6 +196,20 @@ export const tr: StringTable = {
   jobsEmptyButton: 'Pozisyonunuzu değiştirin',
   deleteItem: 'Sil',
   doneButton: 'Tamam',
+  // Live preview
+  previewTitle: 'Önizleme',
+  previewShow: 'Canlı önizleme',
+  previewHide: 'Önizlemeyi gizle',
+  previewOpen: 'Önizlemeyi tam ekran aç',
+  previewStale: 'Güncel değil',
+  previewWaiting: 'CV’niz çiziliyor…',
+  previewUnavailable: 'Önizleme şu anda çizilemiyor.',
+  previewTemplate: 'Şablon',
+  previewPremium: 'Premium',
+  previewPage: 'Sayfa {page} / {pages}',
+  previewPrevious: 'Önceki sayfa',
+  previewNext: 'Sonraki sayfa',
+  previewClose: 'Forma dön',
   // Cover letter and the CV's Word file
   coverLetter: 'Ön Yazı',
   coverLetterWritten: 'yazıldı',
@@ -268,6 +282,7 @@ export const tr: StringTable = {
   importAddButton: 'Yeni CV olarak ekle',
   importReplaceButton: "Bu CV'nin yerine koy",
   importAdded: "CV, CV'lerim içine eklendi ve açıldı.",
+  storageFullNotStored: "Cihaz dolu, bu yüzden son değişiklikleriniz saklanamadı. Ekranda duruyorlar: artık gerekmeyen bir CV'yi silin ya da yer açın.",
   // CV'yi ilana uydurma: karşılaştırma, ilana özel kopya, listedeki puanlar ve tarihler
   jobsMatchButton: "CV'mi karşılaştır",
   jobsMatchHide: 'Karşılaştırmayı gizle',

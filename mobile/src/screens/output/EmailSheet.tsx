@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { modalName } from '../../platform/modalName';
+import { pdfMadeOnDevice } from '../../state/createPdf';
 import { colors } from '../../theme/colors';
 import { COLUMN_MAX_WIDTH } from '../../theme/frame';
 import { translate } from '../../strings/i18n';
@@ -36,6 +37,7 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.panel} testID="email-sheet">
           <Text style={styles.info}>{translate('emailMeInfo')}</Text>
+          {pdfMadeOnDevice() ? <Text style={styles.info} testID="email-needs-server">{translate('offlinePdfsEmailNeedsServer')}</Text> : null}
           <View style={styles.inputRow}>
             <Ionicons name="mail-outline" size={22} color={palette.gray0} />
             <TextInput

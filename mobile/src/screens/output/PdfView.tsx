@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import { PdfViewer } from '../../platform/pdfViewer';
 import { shareFile } from '../../platform/share';
+import { keepFirstPage } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { isLetterWritten, readLetter } from '../../state/letter';
 import { sendCV } from '../../state/serverActions';
@@ -52,6 +53,9 @@ export default function PdfView() {
     RatePrompt({ dispatch, onLater: close, onNever: close, onRate: close });
   }, [showRate, showRateUs, dispatch]);
 
+  // Page 1 becomes the CV's picture in the library.
+  const keepPicture = useCallback((picture: string) => void dispatch(keepFirstPage(picture)), [dispatch]);
+
   const setModalVisible = useCallback(
     (value: boolean) => {
       setModalVisibleState(value);
@@ -93,6 +97,7 @@ export default function PdfView() {
         <PdfViewer
           path={pdfUrl}
           style={styles.viewer}
+          onFirstPage={keepPicture}
           label={translate('pdfPagesLabel')}
           pageLabel={(n, count) => `${translate('pdfPage')} ${n} ${translate('stepOf')} ${count}`}
         />
