@@ -21,6 +21,7 @@ type LabelSet = {
   address: string;
   present: string;
   untitled: string;
+  photoOf: (name: string) => string;
   levels: [string, string, string];
   months: string[];
 };
@@ -49,6 +50,7 @@ export const LABELS: Record<CvLang, LabelSet> = {
     address: 'Address',
     present: 'Present',
     untitled: 'Curriculum Vitae',
+    photoOf: (name) => (name ? `Photo of ${name}` : 'Photo'),
     levels: ['Beginner', 'Intermediate', 'Advanced'],
     months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   },
@@ -75,6 +77,7 @@ export const LABELS: Record<CvLang, LabelSet> = {
     address: 'Adres',
     present: 'Halen',
     untitled: 'Özgeçmiş',
+    photoOf: (name) => (name ? `${name} fotoğrafı` : 'Fotoğraf'),
     levels: ['Temel', 'Orta', 'İyi'],
     months: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
   },

@@ -13,10 +13,15 @@ export type Section =
   | { id: SectionFormName; title: string; label: string; kind: 'languages'; items: LanguageItem[] }
   | { id: SectionFormName; title: string; label: string; kind: 'tags'; items: string[] };
 
-export type LabelledValue = { kind: string; label: string; labelUpper: string; value: string };
+/** `href` is the link the value is drawn as (mailto:, tel:, a web address), or empty. */
+export type LabelledValue = { kind: string; label: string; labelUpper: string; value: string; href: string };
+
+export const PAPERS = ['a4', 'letter'] as const;
+export type Paper = (typeof PAPERS)[number];
 
 export type RenderModel = {
   lang: CvLang;
+  paper: Paper;
   title: string;
   name: string;
   nameUpper: string;
@@ -24,6 +29,8 @@ export type RenderModel = {
   positionUpper: string;
   summary: DetailLine[];
   photo: boolean;
+  /** What the photo shows, for screen readers. */
+  photoAlt: string;
   contacts: LabelledValue[];
   details: LabelledValue[];
   labels: Record<'summary' | 'contact' | 'details', { title: string; label: string }>;
@@ -145,13 +152,33 @@ function buildSection(p: ParsedCvPayload, id: SectionFormName, lang: CvLang): Se
   }
 }
 
-export function buildRenderModel(p: ParsedCvPayload, hasPhoto: boolean): RenderModel {
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const WEB = /^(?:https?:\/\/|www\.)\S+$/i;
+
+/** The link a contact value is drawn as: e-mail to mailto:, a phone to tel: (digits and + only), a web address as it is. */
+export function contactHref(kind: string, value: string): string {
+  if (kind === 'email') return EMAIL.test(value) ? `mailto:${value}` : '';
+  if (kind === 'phone') {
+    const digits = value.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
+    return /\d{3}/.test(digits) ? `tel:${digits}` : '';
+  }
+  if (WEB.test(value)) return /^www\./i.test(value) ? `https://${value}` : value;
+  return '';
+}
+
+export function buildRenderModel(p: ParsedCvPayload, hasPhoto: boolean, paper: Paper = 'a4'): RenderModel {
   const lang = cvLang(p.my_region_code);
   const L = LABELS[lang];
   const on = [...new Set(p.active_sections ?? SECTION_FORM_NAMES)];
   const personalOn = on.includes('personal');
   const me = personalOn ? p.personal : {};
-  const lv = (kind: string, label: string, value: string): LabelledValue => ({ kind, label, labelUpper: upperFor(lang, label), value });
+  const lv = (kind: string, label: string, value: string): LabelledValue => ({
+    kind,
+    label,
+    labelUpper: upperFor(lang, label),
+    value,
+    href: contactHref(kind, value),
+  });
   const contacts = [lv('email', L.email, str(me.email)), lv('phone', L.phone, str(me.phone)), lv('address', L.address, str(me.address))].filter((c) => c.value);
   const details = [
     lv('birthdate', L.birthdate, fullDate(lang, me.birthdate)),
@@ -164,6 +191,7 @@ export function buildRenderModel(p: ParsedCvPayload, hasPhoto: boolean): RenderM
   const labelled = (t: string) => ({ title: t, label: upperFor(lang, t) });
   return {
     lang,
+    paper,
     title: name || L.untitled,
     name,
     nameUpper: upperText(name),
@@ -171,6 +199,7 @@ export function buildRenderModel(p: ParsedCvPayload, hasPhoto: boolean): RenderM
     positionUpper: upperText(position),
     summary: detailLines(me.summary),
     photo: hasPhoto && personalOn,
+    photoAlt: L.photoOf(name),
     contacts,
     details,
     labels: { summary: labelled(L.summary), contact: labelled(L.contact), details: labelled(L.details) },

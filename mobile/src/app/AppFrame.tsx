@@ -12,11 +12,11 @@ import { DialogHost } from '../platform/dialog';
 import { ToastHost } from '../platform/toast';
 import type { AppStore } from '../state/store';
 import { currentLanguage } from '../strings/i18n';
-import { COLUMN_MAX_WIDTH, hasColumn } from '../theme/frame';
+import { COLUMN_MAX_WIDTH, hasColumn, useSideRoom } from '../theme/frame';
 import { palette } from '../theme/palette';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AdBanner, type AdFlags } from './ads';
-import { makeLinking } from './linking';
+import { makeLinking, stateForPath, takeFirstRunTarget } from './linking';
 import { RootNavigator } from './navigation';
 import type { RootParamList } from '../routes';
 import { markFirstDraw } from './firstDraw';
@@ -50,10 +50,22 @@ function UiRoot({ adFlags, store }: { adFlags: AdFlags; store: AppStore }) {
   const navRef = useRef<NavigationContainerRef<RootParamList>>(null);
   // Web only: a phone's own back button keeps its behaviour.
   const linking = useMemo(() => (Platform.OS === 'web' ? makeLinking(() => store.getState()) : undefined), [store]);
+  // A first run opened at an address goes there once the onboarding is done.
+  useEffect(() => {
+    if (!linking) return;
+    return store.subscribe(() => {
+      const data = store.getState();
+      if (!data.authReducer.onboardingDone) return;
+      const target = takeFirstRunTarget();
+      if (target) navRef.current?.resetRoot(stateForPath(target, data) as Parameters<NavigationContainerRef<RootParamList>['resetRoot']>[0]);
+    });
+  }, [linking, store]);
+  // A side panel (the live preview) widens the column by its own width.
+  const sideRoom = useSideRoom();
   if (!fontsReady) return null;
   return (
     <View style={styles.page}>
-      <View style={styles.column} testID="app-column">
+      <View style={[styles.column, hasColumn && sideRoom > 0 ? { maxWidth: COLUMN_MAX_WIDTH + sideRoom } : null]} testID="app-column">
         <View style={styles.navigator}>
           <NavigationContainer
             ref={navRef}

@@ -3,9 +3,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdHost } from '../platform/ads';
+import { setDefaultDialogButton } from '../platform/dialog';
 import { DeviceRendererHost } from '../platform/deviceRenderer';
 import { persistor, store } from '../state/store';
-import { languageCode, setI18nConfig } from '../strings/i18n';
+import { languageCode, setI18nConfig, translate } from '../strings/i18n';
 import { INITIAL_AD_FLAGS, startAdSteps, type AdFlags } from './ads';
 import { AppFrame } from './AppFrame';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -17,6 +18,7 @@ function chooseLanguageOnce(): void {
   if (languageChosen) return;
   languageChosen = true;
   setI18nConfig();
+  setDefaultDialogButton(translate('okButton'));
 }
 
 export default function AppRoot() {

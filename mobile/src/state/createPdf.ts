@@ -4,9 +4,10 @@
 // once. Either way the PDF lands in temp_cv.pdf and goes the same road after.
 import { PDF_FILE_NAME, postApiBlob } from '../api/postApiBlob';
 import type { JsonBody } from '../api/apiRequest';
-import type { Dispatch, TransferResult } from '../api/transfer';
+import type { Dispatch, TransferProblem, TransferResult } from '../api/transfer';
 import type { DownloadResult } from '../api/postApiBlob';
 import { deviceRenderer } from '../platform/deviceRenderer';
+import { devicePaper } from '../platform/locale/paper';
 import { documents } from '../platform/documents';
 import { showAlert } from '../platform/dialog';
 import { debugLog } from '../platform/log';
@@ -16,7 +17,8 @@ export type PdfOutcome =
   | { kind: 'ok'; filePath: string; madeOnDevice: boolean }
   /** Nothing was made and the user has been told why (or chose not to). */
   | { kind: 'declined' }
-  | { kind: 'failed' };
+  /** The server's problem, when it was the server's answer that failed. */
+  | { kind: 'failed'; problem?: TransferProblem };
 
 /** True for the problems the device can stand in for: no answer, too slow, the server's own failure. */
 export function serverUnreachable(result: TransferResult<unknown>): boolean {
@@ -69,12 +71,12 @@ export async function createPdf(
 
 async function createPdfOnce(templateName: string, payload: JsonBody, photoUri: string | null | undefined, dispatch?: Dispatch): Promise<PdfOutcome> {
   if (deviceRenderer.supported && deviceRenderer.browserOffline()) return makeOnDevice(templateName, payload, photoUri, dispatch);
-  const result: TransferResult<DownloadResult> = await postApiBlob(`createcv/${encodeURIComponent(templateName)}`, payload, { dispatch });
+  const result: TransferResult<DownloadResult> = await postApiBlob(`createcv/${encodeURIComponent(templateName)}?paper=${devicePaper()}`, payload, { dispatch });
   if (result.kind === 'ok') {
     deviceRenderer.afterOnlinePdf(templateName);
     return { kind: 'ok', filePath: result.data.filePath, madeOnDevice: false };
   }
-  if (!deviceRenderer.supported || !serverUnreachable(result)) return { kind: 'failed' };
+  if (!deviceRenderer.supported || !serverUnreachable(result)) return { kind: 'failed', problem: result };
   if (!(await askToMakeHere())) return { kind: 'declined' };
   return makeOnDevice(templateName, payload, photoUri, dispatch);
 }

@@ -74,6 +74,8 @@ export const isAuthSlice = looseObject({
   consent: optional((v) => v === null || isBoolean(v)),
   userid: optional((v) => v === null || isString(v)),
   hasShared: optional(isBoolean),
+  livePreview: optional((v) => v === null || isBoolean(v)),
+  previewTemplate: optional((v) => v === null || isString(v)),
 });
 
 export const isResumeSlice = looseObject({
@@ -81,4 +83,5 @@ export const isResumeSlice = looseObject({
   sectionsList: optional(arrayOf(isSectionDescriptor)),
   selectedTemplate: optional(isString),
   pdfUrl: optional(isString),
+  jobsFor: optional(isString),
 });

@@ -60,7 +60,7 @@ test('the generator is seeded and covers what breaks layouts', () => {
   for (let seed = 0; seed < 40; seed++) checkRenderCaps(cvPayloadSchema.parse(demandingCv(seed, 40, { lang: seed % 2 ? 'tr' : 'en' })));
 });
 
-test('headings are tagged and extract as words, dates stay on one line, the photo is described by the name, the language is set', async () => {
+test('headings are tagged and extract as words, dates stay on one line, the photo is described, the language is set', async () => {
   const rendered = await each(
     TEMPLATES.flatMap((t) => LANGS.map((lang) => ({ t: t.id, lang }))),
     async (c) => {
@@ -76,7 +76,7 @@ test('headings are tagged and extract as words, dates stay on one line, the phot
     assert.deepEqual(h1, [model.name].map((n) => (t === 'elegant' ? model.nameUpper : n)), `${what}: H1`);
     const h2 = tags.headings.filter((h) => h.level === 2).map((h) => h.text);
     for (const s of model.sections) assert.ok(h2.includes(s.label) || h2.includes(s.title), `${what}: H2 "${s.title}" in ${h2.join(', ')}`);
-    assert.deepEqual(tags.figureAlts, [model.name], `${what}: photo alt text`);
+    assert.deepEqual(tags.figureAlts, [model.photoAlt], `${what}: photo alt text`);
     assert.equal(tags.lang, lang, `${what}: document language`);
     // Screening software reads lines of words, not letters spaced apart.
     const lines = raw.split('\n').map((l) => l.trim());

@@ -1,12 +1,15 @@
-// The optional `paper` query parameter of the routes that render.
+// The optional `paper` query parameter of every route that renders.
+import { parsePaper as readPaper, type PaperSize } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
 
-export const PAPERS = ['a4', 'letter'] as const;
-export type Paper = (typeof PAPERS)[number];
+export type Paper = PaperSize;
 
 /** Missing means A4; anything but a4 or letter is a 400. */
 export function parsePaper(value: unknown): Paper {
-  if (value === undefined) return 'a4';
-  if (typeof value === 'string' && (PAPERS as readonly string[]).includes(value)) return value as Paper;
-  throw new HttpError(400, 'bad_paper', 'The paper size must be a4 or letter.');
+  const paper = readPaper(value);
+  if (!paper) throw new HttpError(400, 'bad_paper', 'The paper size must be a4 or letter.');
+  return paper;
 }
+
+/** The `paper` member of a route's query. */
+export const paperOf = (query: unknown): Paper => parsePaper((query as { paper?: unknown } | undefined)?.paper);

@@ -52,6 +52,26 @@ test('bad inputs answer JSON errors naming the problem, never a 500', async (t) 
   }
 });
 
+test('the paper query picks A4 (also when absent) or Letter; any other value is a 400', async (t) => {
+  const app = await appWith(t);
+  // MediaBox of the first page, in points.
+  const box = (pdf: Buffer) => /\/MediaBox \[([\d. ]+)\]/.exec(pdf.toString('latin1'))?.[1]?.split(' ').map(Number).slice(2);
+  for (const [query, size] of [['', [595.28, 841.89]], ['?paper=a4', [595.28, 841.89]], ['?paper=letter', [612, 792]]] as const) {
+    const res = await app.inject({ method: 'POST', url: `/api/createcv/classic${query}`, payload: SAMPLE_CV.en });
+    assert.equal(res.statusCode, 200, query);
+    assert.deepEqual(box(res.rawPayload)?.map((n) => Math.round(n)), size.map(Math.round), query);
+  }
+  for (const bad of ['A4', 'legal', '', 'letter&paper=a4']) {
+    const res = await app.inject({ method: 'POST', url: `/api/createcv/classic?paper=${bad}`, payload: SAMPLE_CV.en });
+    assert.equal(res.statusCode, 400, bad);
+    assert.equal(res.json().error, 'bad_paper', bad);
+  }
+  const mail = await app.inject({ method: 'POST', url: '/api/emailme/classic?paper=b5', payload: { ...SAMPLE_CV.en, email: 'a@example.com' } });
+  assert.equal(mail.statusCode, 400);
+  assert.equal(mail.json().error, 'bad_paper');
+  assert.equal(mail.json().success, false);
+});
+
 test('a render over the time limit answers 504 and the next render still works', async (t) => {
   const app = await appWith(t, { renderWorkers: 1, renderTimeoutMs: 1 });
   const res = await post(app, 'classic', SAMPLE_CV.en);

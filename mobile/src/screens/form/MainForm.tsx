@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
+import { LetterRow } from './letter/LetterRow';
 import { runCreateSteps } from './createSteps';
 import { PasteDialog } from './portable/PasteDialog';
 import { OfflinePdfRow } from './OfflinePdfRow';
@@ -20,30 +21,34 @@ import { PortableRow } from './portable/PortableRow';
 import { usePortable } from './portable/usePortable';
 import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
+import { useLinkedEditors } from './useLinkedEditors';
 import { useWorkingCopy } from './useWorkingCopy';
+import { usePreviewRoom } from '../shared/livePreview/previewRoom';
 
 const noop = () => undefined;
 
-export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
+export default function MainForm({ navigation, route }: AppScreenProps<'MainForm'>) {
   const dispatch = useAppDispatch();
   const sections = useAppSelector((s) => s.resumeReducer.sectionsList);
   const isLoading = useAppSelector((s) => s.tempReducer.loading);
   const consent = useAppSelector((s) => s.authReducer.consent);
   const { copy, current, change, reload } = useWorkingCopy();
   const portable = usePortable(reload);
+  const previewRoom = usePreviewRoom();
 
   useEffect(() => {
     trackScreenView('Main Form');
   }, []);
 
+  const editorParams = (formName: SectionDescriptor['formName']): SectionEditorParams => ({
+    handleInputChange: (key, value) => change(formName, key, value),
+    formValues: current()[formName] ?? {},
+  });
+  useLinkedEditors({ navigation, route }, sections, editorParams);
+
   const openSection = (section: SectionDescriptor) => {
     trackScreenView(section.title);
-    const formName = section.formName;
-    const params: SectionEditorParams = {
-      handleInputChange: (key, value) => change(formName, key, value),
-      formValues: current()[formName] ?? {},
-    };
-    navigation.navigate(formName, params);
+    navigation.navigate(section.formName, editorParams(section.formName));
   };
 
   const create = () =>
@@ -56,7 +61,7 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
 
   return (
     <View style={styles.page} testID="main-form">
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingBottom: 16 + previewRoom }]}>
         <SectionRow itemKey="photo" title="" subtitle="" navigateTo={noop} />
         {sections
           .filter((s) => s.active)
@@ -69,6 +74,7 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
               navigateTo={() => openSection(s)}
             />
           ))}
+        <LetterRow onPress={() => navigation.navigate('CoverLetter')} />
         <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
         <OfflinePdfRow />
       </ScrollView>

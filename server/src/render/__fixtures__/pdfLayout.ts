@@ -159,13 +159,13 @@ function orderIn(m: RenderModel, text: string): string[] {
 }
 
 type StructNode = { role?: string; alt?: string; type?: string; id?: string; children?: StructNode[] };
-export type Structure = { headings: { level: number; text: string }[]; figureAlts: string[]; lang: string | undefined };
+export type Structure = { headings: { level: number; text: string }[]; figureAlts: string[]; lists: number; lang: string | undefined };
 
 /** Headings and figures of the structure tree with their text, and the document language. */
 export async function structure(pdf: Uint8Array): Promise<Structure> {
   const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const doc = await lib.getDocument({ data: new Uint8Array(pdf), isEvalSupported: false, verbosity: 0 }).promise;
-  const out: Structure = { headings: [], figureAlts: [], lang: /\/Lang \(([^)]*)\)/.exec(Buffer.from(pdf).toString('latin1'))?.[1] };
+  const out: Structure = { headings: [], figureAlts: [], lists: 0, lang: /\/Lang \(([^)]*)\)/.exec(Buffer.from(pdf).toString('latin1'))?.[1] };
   try {
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
@@ -182,6 +182,7 @@ export async function structure(pdf: Uint8Array): Promise<Structure> {
         const level = /^H(\d)$/.exec(node.role ?? '')?.[1];
         if (level) out.headings.push({ level: Number(level), text: textOf(node) });
         if (node.role === 'Figure') out.figureAlts.push(node.alt ?? '');
+        if (node.role === 'L') out.lists++;
         (node.children ?? []).forEach(walk);
       };
       const tree = (await page.getStructTree()) as StructNode | null;

@@ -28,9 +28,9 @@ export function renderServiceForTests(): Pick<RenderService, 'render'> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   return {
-    render(templateId, payload) {
+    render(templateId, payload, opts) {
       if (!service) throw new Error('the render service starts before the tests');
-      return service.render(templateId, payload);
+      return service.render(templateId, payload, opts);
     },
   };
 }

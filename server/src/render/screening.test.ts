@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { cvPayloadSchema, type Locale, type PaperSize } from '@tovira/contract';
+import { buildRenderModel, TEMPLATES, type RenderModel } from '@tovira/render-model';
+import { wordBoxes, structure } from './__fixtures__/pdfLayout.ts';
+import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
+import { extract, screen, screeningCv, type CvSize, type Extractor, type Wanted } from './__fixtures__/screening.ts';
+
+const service = renderServiceForTests();
+const LANGS: Locale[] = ['en', 'tr'];
+const SIZES: CvSize[] = ['short', 'normal', 'long'];
+const EXTRACTORS: Extractor[] = ['plain', 'raw', 'layout', 'pdfjs'];
+
+function wanted(m: RenderModel): Wanted {
+  const jobs = m.sections.find((s) => s.id === 'jobs');
+  const value = (kind: string) => m.contacts.find((c) => c.kind === kind)?.value ?? '';
+  return {
+    name: m.name,
+    nameUpper: m.nameUpper,
+    email: value('email'),
+    phone: value('phone'),
+    jobs: jobs?.kind === 'entries' ? jobs.items.map((e) => ({ title: e.title, company: e.subtitle, date: e.date })) : [],
+  };
+}
+
+type Rendered = { what: string; t: string; lang: Locale; size: CvSize; paper: PaperSize; pdf: Buffer; model: RenderModel };
+
+// Every template, language, size and paper, rendered once for the whole file.
+let all: Promise<Rendered[]> | undefined;
+function rendered(): Promise<Rendered[]> {
+  all ??= (async () => {
+    const cases = TEMPLATES.flatMap((t) =>
+      LANGS.flatMap((lang) => SIZES.flatMap((size) => (['a4', 'letter'] as PaperSize[]).map((paper) => ({ t: t.id, lang, size, paper })))),
+    );
+    const out: Rendered[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        while (next < cases.length) {
+          const c = cases[next++]!;
+          const payload = cvPayloadSchema.parse(screeningCv(c.size, c.lang, photoHash));
+          const pdf = await service.render(c.t, payload, { paper: c.paper });
+          out.push({ ...c, what: `${c.t}/${c.lang}/${c.size}/${c.paper}`, pdf, model: buildRenderModel(payload, c.size !== 'short', c.paper) });
+        }
+      }),
+    );
+    return out.sort((a, b) => a.what.localeCompare(b.what));
+  })();
+  return all;
+}
+
+async function screeningFailures(keep: (r: Rendered, how: Extractor) => boolean): Promise<string[]> {
+  const failures: string[] = [];
+  for (const r of await rendered()) {
+    for (const how of EXTRACTORS.filter((h) => keep(r, h))) {
+      const got = screen(await extract(r.pdf, how), wanted(r.model));
+      if (got.found < got.of) failures.push(`${r.what} ${how}: ${got.found}/${got.of}, ${got.missing.slice(0, 3).join('; ')}`);
+    }
+  }
+  return failures;
+}
+
+// pdftotext's default mode, which orders text by position, can still read an
+// entry of this design's main column among its left column's sections.
+const SIDE_COLUMNS = new Set(['sidebar']);
+
+test('screening software reads the name, e-mail, phone and each job whole, together and in order, in every extractor', async () => {
+  assert.deepEqual(await screeningFailures((r, how) => how !== 'plain' || !SIDE_COLUMNS.has(r.t)), []);
+});
+
+test('pdftotext by position reads the side-column designs in order', { todo: 'an entry beside the left column can be read out of order' }, async () => {
+  assert.deepEqual(await screeningFailures((r, how) => how === 'plain' && SIDE_COLUMNS.has(r.t)), []);
+});
+
+test('e-mail, phone and web addresses are links with the right target', async () => {
+  for (const r of (await rendered()).filter((x) => x.size !== 'short' && x.paper === 'a4')) {
+    const uris = [...r.pdf.toString('latin1').matchAll(/\/URI \(([^)]*)\)/g)].map((m) => m[1]);
+    const email = r.model.contacts.find((c) => c.kind === 'email')!.value;
+    const phone = r.model.contacts.find((c) => c.kind === 'phone')!.value;
+    assert.ok(uris.includes(`mailto:${email}`), `${r.what}: mailto in ${uris.join(' ')}`);
+    assert.ok(uris.includes(`tel:${phone.replace(/[^\d+]/g, '')}`), `${r.what}: tel`);
+    assert.ok(uris.some((u) => /^https:\/\/(hannah|gokce)\.example\.com/.test(u ?? '')), `${r.what}: web address`);
+    // The reference's address in running text is a link too.
+    assert.ok(uris.some((u) => /^mailto:(daniel\.hughes|mehmet\.yilmaz)@/.test(u ?? '')), `${r.what}: reference e-mail`);
+  }
+});
+
+test('PDF/UA-1 is declared, the photo is described and each entry\'s bullets are one list', async () => {
+  for (const r of (await rendered()).filter((x) => x.size === 'normal' && x.paper === 'a4')) {
+    assert.match(r.pdf.toString('latin1'), /pdfuaid:part>1</, `${r.what}: PDF/UA-1 declared`);
+    const tags = await structure(r.pdf);
+    assert.deepEqual(tags.figureAlts, [r.lang === 'en' ? 'Photo of Hannah Whitfield' : 'Gökçe Şahinoğlu fotoğrafı'], r.what);
+    // Three jobs of four bullets each.
+    assert.equal(tags.lists, 3, `${r.what}: lists in the tag tree`);
+  }
+});
+
+test('Letter pages measure 612 × 792 pt and A4 pages 595 × 842 pt', async () => {
+  for (const r of (await rendered()).filter((x) => x.size !== 'short')) {
+    const pages = await wordBoxes(r.pdf);
+    const want = r.paper === 'letter' ? [612, 792] : [595, 842];
+    for (const p of pages) assert.deepEqual([Math.round(p.width), Math.round(p.height)], want, r.what);
+  }
+});
+
+test('a CV that fits one page with modest tightening leaves no thin last page', async () => {
+  for (const r of (await rendered()).filter((x) => x.size !== 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    assert.equal(pages.length, 1, `${r.what}: ${pages.length} pages`);
+  }
+  for (const r of (await rendered()).filter((x) => x.size === 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    const last = pages[pages.length - 1]!;
+    const fill = Math.max(0, ...last.words.map((w) => w.y1)) / last.height;
+    assert.ok(pages.length === 1 || fill >= 0.25, `${r.what}: last page ${Math.round(fill * 100)}% full`);
+  }
+});
+
+test('every template lists the sections in the same order', async () => {
+  for (const r of (await rendered()).filter((x) => x.size === 'long' && x.paper === 'a4')) {
+    const text = (await extract(r.pdf, 'raw')).replace(/\s+/g, ' ');
+    const at = (s: RenderModel['sections'][number]) => Math.min(...[s.label, s.title].map((h) => text.indexOf(h)).filter((i) => i >= 0));
+    // Side-column designs read their column apart from the main flow: the
+    // order holds within each.
+    const side = new Set(['languages', 'keywords', 'hobbies']);
+    for (const group of [r.model.sections.filter((s) => !side.has(s.id)), r.model.sections.filter((s) => side.has(s.id))]) {
+      const positions = group.map(at);
+      assert.deepEqual([...positions].sort((a, b) => a - b), positions, `${r.what}: ${group.map((s) => s.id).join(', ')}`);
+    }
+  }
+});
