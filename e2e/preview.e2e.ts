@@ -162,27 +162,33 @@ describe('live preview', { concurrency: true }, () => {
     await ctx.close();
   });
 
-  it('speaks Turkish at every size', async () => {
-    for (const [name, size] of Object.entries(SCREENS)) {
-      const { ctx, page } = await openAt(size, 'tr-TR');
-      await page.getByRole('button', { name: 'CV Oluşturun' }).click();
-      await page.getByTestId('main-form').waitFor();
-      if (size.width >= 1000) {
-        await shown(page, 'preview-panel').getByText('Canlı önizleme').waitFor();
-        await imageOf(page, 'preview-image');
-      } else {
-        await imageOf(page, 'preview-thumbnail-image');
-        assert.equal(await page.getByLabel('Önizlemeyi tam ekran aç').count(), 1);
+  it('speaks both languages at every size', async () => {
+    const texts = {
+      'en-US': { open: 'Create Your CV', live: 'Live preview', full: 'Open the preview full screen', back: 'Back to the form', tag: 'en' },
+      'tr-TR': { open: 'CV Oluşturun', live: 'Canlı önizleme', full: 'Önizlemeyi tam ekran aç', back: 'Forma dön', tag: 'tr' },
+    } as const;
+    for (const [locale, t] of Object.entries(texts) as [keyof typeof texts, (typeof texts)[keyof typeof texts]][]) {
+      for (const [name, size] of Object.entries(SCREENS)) {
+        const { ctx, page } = await openAt(size, locale);
+        await page.getByRole('button', { name: t.open }).click();
+        await page.getByTestId('main-form').waitFor();
+        if (size.width >= 1000) {
+          await shown(page, 'preview-panel').getByText(t.live).waitFor();
+          await imageOf(page, 'preview-image');
+        } else {
+          await imageOf(page, 'preview-thumbnail-image');
+          assert.equal(await page.getByLabel(t.full).count(), 1);
+        }
+        await shot(page, `preview-${name}-${t.tag}`);
+        if (name === 'phone' || name === 'landscape') {
+          await page.getByTestId('preview-thumbnail').click();
+          await page.getByText(t.back).waitFor();
+          await imageOf(page, 'preview-full-image');
+          await page.waitForTimeout(400);
+          await shot(page, `preview-full-${name}-${t.tag}`);
+        }
+        await ctx.close();
       }
-      await shot(page, `preview-${name}-tr`);
-      if (name === 'phone') {
-        await page.getByTestId('preview-thumbnail').click();
-        await page.getByText('Forma dön').waitFor();
-        await imageOf(page, 'preview-full-image');
-        await page.waitForTimeout(400);
-        await shot(page, 'preview-full-tr');
-      }
-      await ctx.close();
     }
   });
 });
