@@ -22,7 +22,7 @@ type Template = { name: string; premium: boolean; image: string; template: strin
 const TEXT = {
   en: {
     menu: 'Create Your CV',
-    namePlaceholder: 'Jane Doe',
+    namePlaceholder: 'e.g. Hannah Whitfield',
     createCv: 'Create CV',
     consent: 'I Consent',
     gallery: 'Template Selection',
@@ -37,7 +37,7 @@ const TEXT = {
   },
   tr: {
     menu: 'CV Oluşturun',
-    namePlaceholder: 'Ayşe Yılmaz',
+    namePlaceholder: 'ör. Ayşe Yılmaz',
     createCv: 'CV Yarat',
     consent: 'Kabul Ediyorum',
     gallery: 'Şablon seçimi',

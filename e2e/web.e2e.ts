@@ -109,8 +109,8 @@ describe('the web app', () => {
       ['/pdf', '/', (p) => home(p).waitFor()],
       // A posting no longer stored: the list.
       ['/jobs/123', '/jobs', (p) => p.getByTestId('screen-JobFinder').filter({ visible: true }).waitFor()],
-      // An editor is handed its section by the form: the form.
-      ['/cv/skills', '/cv', (p) => mainForm(p).waitFor()],
+      // An editor opens over the form, which hands it its section.
+      ['/cv/skills', '/cv/skills', (p) => p.getByTestId('screen-keywords').filter({ visible: true }).waitFor()],
       ['/no/such/screen', '/', (p) => home(p).waitFor()],
       ['/templates?noInteraction=true', '/templates', (p) => p.getByTestId('screen-TemplateSelection').filter({ visible: true }).waitFor()],
     ];

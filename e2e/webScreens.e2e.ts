@@ -98,7 +98,7 @@ describe('the screens in a browser', () => {
       await field.waitFor();
       assert.equal(await field.inputValue(), 'Zxqv Wrpt Nonexistent');
       await field.fill('Nurse');
-      await page.getByLabel(/, back$/i).filter({ visible: true }).last().click();
+      await page.getByLabel(/, (back|geri)$/i).filter({ visible: true }).last().click();
       // Back on the list, the new position is searched for: the sample postings have nurses.
       await page.locator('[data-testid^="job-row-"]').filter({ visible: true }).first().waitFor();
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('root') ?? '{}').resumeReducer?.form?.personal?.position === 'Nurse');
@@ -123,11 +123,11 @@ describe('the screens in a browser', () => {
     await page.getByTestId('email-input').fill('ada@example.com');
     assert.notEqual(await send.getAttribute('aria-disabled'), 'true');
     await shot(page, 'web-email-sheet');
-    // The mail never leaves: the connection drops.
+    // The mail never leaves: the connection drops while the device is online.
     await page.route('**/api/emailme/**', (route) => route.abort('connectionfailed'));
     await send.click();
     const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('Something went terribly wrong.').waitFor();
+    await dialog.getByText("Tovira's server can't be reached right now. Try again in a moment.").waitFor();
     await shot(page, 'web-email-failed');
     await dialog.getByRole('button').first().click();
     await visible(page, 'screen-PdfView').waitFor();
@@ -206,7 +206,7 @@ describe('the screens in a browser', () => {
       await visible(page, `section-row-${row}`).click();
       await page.waitForURL((u) => u.pathname !== '/cv');
       await scan(page, `editor ${row}`);
-      await page.getByLabel(/, back$/i).filter({ visible: true }).last().click();
+      await page.getByLabel(/, (back|geri)$/i).filter({ visible: true }).last().click();
       await visible(page, 'main-form').waitFor();
     }
     await visible(page, 'create-cv').click();

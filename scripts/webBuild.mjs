@@ -11,6 +11,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { OFFLINE_DIR, buildDeviceRenderer, deviceRendererSources } from './deviceRendererBuild.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(repoRoot, 'mobile');
 const require = createRequire(path.join(mobile, 'package.json'));
@@ -19,7 +21,12 @@ const outDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.jo
 // Written last, so a build that stopped half-way counts as stale.
 const stamp = path.join(outDir, '.built');
 const sources = ['src', 'assets', 'public', 'scripts', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
-const otherSources = [path.join(repoRoot, 'contract', 'src'), fileURLToPath(import.meta.url)];
+const otherSources = [
+  path.join(repoRoot, 'contract', 'src'),
+  fileURLToPath(import.meta.url),
+  fileURLToPath(new URL('./deviceRendererBuild.mjs', import.meta.url)),
+  ...deviceRendererSources,
+];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;
@@ -67,7 +74,9 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,mjs,css,ttf,woff2,png,jpg,jpeg,svg,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz'],
+    // The device renderer is kept only when asked for (deviceRenderer facility), never with the app.
+    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', `${OFFLINE_DIR}/**`, 'offline-sw.js'],
+    importScripts: ['offline-sw.js'],
     swDest: path.join(dir, 'sw.js'),
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//],
@@ -141,7 +150,9 @@ const gzip = promisify(zlib.gzip);
 
 /** Writes name.br and name.gz beside each text file where they are smaller. */
 export async function precompress(dir) {
-  const files = [...walk(dir)].filter((f) => COMPRESSIBLE.test(f) && !f.endsWith('.map'));
+  // The device renderer's files come compressed from their own build.
+  const own = path.join(dir, OFFLINE_DIR) + path.sep;
+  const files = [...walk(dir)].filter((f) => COMPRESSIBLE.test(f) && !f.endsWith('.map') && !f.startsWith(own));
   let raw = 0;
   let br = 0;
   await Promise.all(
@@ -168,12 +179,14 @@ export async function finishWebBuild(dir = outDir) {
   // Expo copies this beside the app; nothing reads it in a browser.
   fs.rmSync(path.join(dir, 'metadata.json'), { force: true });
   const fonts = await subsetTextFonts(dir);
+  const offline = await buildDeviceRenderer(dir);
   const parts = require(path.join(mobile, 'scripts', 'web', 'entryParts.js')).splitEntryScript(dir);
   orderFirstLoad(dir, fonts.files);
   const sw = await writeServiceWorker(dir);
   const packed = await precompress(dir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;
   console.log(`web: ${fonts.count} text fonts cut to the Latin letters, ${kb(fonts.before)} -> ${kb(fonts.after)}`);
+  console.log(`web: offline PDFs: worker ${kb(offline.worker.bytes)}, compiler ${kb(offline.wasm.bytes)} (kept only when asked for)`);
   if (parts) console.log(`web: the entry script is cut into ${parts.length} parts, compiled side by side`);
   console.log(
     `web: service worker precaches ${sw.count} files (${kb(sw.size)}); ${packed.files} files compressed, ${kb(packed.raw)} -> ${kb(packed.br)} brotli`,

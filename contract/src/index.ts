@@ -9,8 +9,13 @@ import { hasTooManyCombiningMarks, MAX_COMBINING_MARKS } from './textRules';
 // see the names behind a star re-export.
 export { LANGUAGE_LEVEL_WORDS, SECTION_FORM_NAMES, SUPPORTED_LOCALES } from './constants';
 export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
+export { fold, words } from './fold';
 export { MAX_COMBINING_MARKS, capCombiningMarks, hasTooManyCombiningMarks } from './textRules';
 export { documentFileName } from './fileName';
+export { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines } from './letterLimits';
+export { RENDER_CAPS, capExceeded, renderCost } from './renderCaps';
+export type { CostedPayload, RenderCapName, RenderCost } from './renderCaps';
+export { makeWellFormed, wellFormedText } from './text';
 
 // Editors write text fields, dates as epoch seconds (after serialization) and
 // a few booleans; anything else the app may add later is passed through and ignored.
@@ -110,10 +115,6 @@ export const cvPayloadSchema = z.looseObject({
 export type CvPayload = z.input<typeof cvPayloadSchema>;
 export type ParsedCvPayload = z.output<typeof cvPayloadSchema>;
 
-/** Longest cover-letter body the server lays out (two pages at the smallest size). */
-export const LETTER_BODY_MAX_CHARS = 20_000;
-/** Most lines of a cover-letter body (paragraphs and line breaks inside them). */
-export const LETTER_BODY_MAX_LINES = 40;
 const letterLine = z.string().max(300).nullish();
 
 /** A cover letter: the sender is the CV's personal details. Paragraphs of `body` are separated by an empty line. */
@@ -166,6 +167,8 @@ export type TemplateInfo = z.infer<typeof templateInfoSchema>;
 export const templateListSchema = z.array(templateInfoSchema);
 
 export const jobPostingSchema = z.object({
+  /** The index's key for the posting, stable across imports; what its terms are asked by. */
+  id: z.string().optional(),
   timestamp: z.number(),
   jobtitle: z.string(),
   company: z.string(),
@@ -177,6 +180,21 @@ export const jobPostingSchema = z.object({
 });
 export type JobPosting = z.infer<typeof jobPostingSchema>;
 export const jobListSchema = z.array(jobPostingSchema);
+
+/** The posting ids the server hands out: a letter, then base64url. */
+export const JOB_ID_PATTERN = /^[jr][A-Za-z0-9_-]{22}$/;
+
+export const jobTermSchema = z.object({
+  /** As the posting writes it, e.g. "Power BI". */
+  term: z.string(),
+  /** Folded as the index folds, words separated by one space. */
+  folded: z.string(),
+  /** Its weight in the posting; only its share of the total means anything. */
+  weight: z.number(),
+});
+export type JobTerm = z.infer<typeof jobTermSchema>;
+export const jobTermsAnswerSchema = z.object({ id: z.string(), terms: z.array(jobTermSchema) });
+export type JobTermsAnswer = z.infer<typeof jobTermsAnswerSchema>;
 
 export const uploadAnswerSchema = z.object({ hash: z.string() });
 export type UploadAnswer = z.infer<typeof uploadAnswerSchema>;

@@ -80,7 +80,7 @@ export async function navigateApp(page: Page, name: string, params?: object): Pr
 }
 
 /** Every header back control in the page, the hidden ones of screens under the top one included. */
-export const backControls = (page: Page) => page.getByLabel(/, back$/i);
+export const backControls = (page: Page) => page.getByLabel(/, (back|geri)$/i);
 /** The header back control of the screen on top. */
 export const backControl = (page: Page) => backControls(page).filter({ visible: true });
 

@@ -54,13 +54,14 @@ export function* benchPostings(total: number, start: number): Generator<NewPosti
       body: `${title} ${body}`,
       url: `https://jobs.example.com/bench/${i}`,
       contentHash: String(i),
+      opening: String(i),
     };
   }
 }
 
 /** The SQLite index of `total` bench postings, built once and cached under the OS temp folder. */
 export function sqliteBenchFile(total: number): string {
-  return path.join(os.tmpdir(), `tovira-jobs-bench-v1-${total}.sqlite`);
+  return path.join(os.tmpdir(), `tovira-jobs-bench-v2-${total}.sqlite`);
 }
 
 function buildSqlite(db: JobsDb, total: number, file: string): void {
@@ -74,6 +75,7 @@ function buildSqlite(db: JobsDb, total: number, file: string): void {
   const postings = benchPostings(total, start);
   const batch = db.transaction((from: number, to: number) => {
     for (let i = from; i < to; i++) writer.upsert('bench', postings.next().value as NewPosting);
+    writer.flush();
   });
   for (let i = 0; i < total; i += 20_000) {
     batch(i, Math.min(total, i + 20_000));

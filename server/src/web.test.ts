@@ -5,7 +5,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { cacheControlFor, holdBuild, pickEncoding, webApp } from './web.ts';
+import { testConfig } from './config.ts';
+import { securityHeaders } from './lib/securityHeaders.ts';
+import { WORKER_CSP, cacheControlFor, holdBuild, pickEncoding, webApp } from './web.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
@@ -144,5 +146,56 @@ describe('without a web build', () => {
     const other = await app.inject({ method: 'GET', url: '/cv' });
     assert.equal(other.statusCode, 404);
     await app.close();
+  });
+});
+
+describe('the device renderer files', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-offline-'));
+  const worker = `offline/renderer.${HASH}.js`;
+  const wasm = `offline/typst.${HASH}.wasm`;
+  let app: FastifyInstance;
+  before(async () => {
+    writeBuild(dir);
+    fs.mkdirSync(path.join(dir, 'offline'), { recursive: true });
+    fs.writeFileSync(path.join(dir, worker), 'self.onmessage = () => {};');
+    fs.writeFileSync(path.join(dir, wasm), Buffer.alloc(4096, 1));
+    fs.writeFileSync(path.join(dir, `${wasm}.br`), zlib.brotliCompressSync(Buffer.alloc(4096, 1)));
+    fs.writeFileSync(path.join(dir, 'offline/manifest.json'), '{}');
+    app = Fastify();
+    // As the app sets them, on every answer.
+    const headers = securityHeaders(testConfig(dir));
+    app.addHook('onRequest', (_req, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
+    await webApp(app, dir);
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('gives the worker its own narrower policy and leaves the page its own', async () => {
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const pagePolicy = String(page.headers['content-security-policy']);
+    assert.match(pagePolicy, /script-src 'self';/);
+    assert.doesNotMatch(pagePolicy, /eval/);
+    const res = await app.inject({ method: 'GET', url: `/${worker}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-security-policy'], WORKER_CSP);
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    // Other files of the folder keep the page's policy.
+    const manifest = await app.inject({ method: 'GET', url: '/offline/manifest.json' });
+    assert.equal(manifest.headers['content-security-policy'], pagePolicy);
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
+  });
+
+  it('sends the compiler compressed and cached for good, from disk', async () => {
+    const res = await app.inject({ method: 'GET', url: `/${wasm}`, headers: { 'accept-encoding': 'br' } });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(res.headers['content-type'], 'application/wasm');
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(holdBuild(dir).has(`/${worker}`), false);
   });
 });

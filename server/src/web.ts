@@ -13,6 +13,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const FOREVER = 'public, max-age=31536000, immutable';
+// The device renderer's worker gets its own policy: its compiler's glue builds
+// functions from text and compiles WebAssembly, which the page's policy
+// forbids. It may fetch from our own origin only; the page's policy is untouched.
+export const WORKER_CSP = "default-src 'none'; script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'; connect-src 'self'";
+// Its files (some 40 MB with their compressed copies) are sent from disk, not held.
+const OFFLINE_PREFIX = 'offline/';
+const isRendererWorker = (rel: string) => /^offline\/renderer\.[0-9a-f]{32}\.js$/.test(rel);
 const ALWAYS_ASK = 'no-cache';
 // Metro names its chunks and assets with a 32-digit hash; the pdf.js worker carries its version.
 const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+$|^pdf\.worker\.\d+\.\d+\.\d+\.min\.mjs$/;
@@ -69,7 +76,7 @@ export function holdBuild(root: string, maxBytes = HELD_MAX_BYTES): Map<string, 
     const type = TYPES[path.extname(file).toLowerCase()];
     const rel = path.relative(root, file).split(path.sep).join('/');
     // A name the router would read as a pattern is left to the disk.
-    if (!type || /\.(br|gz|map)$/.test(file) || !/^[\w.~@/-]+$/.test(rel)) continue;
+    if (!type || /\.(br|gz|map)$/.test(file) || !/^[\w.~@/-]+$/.test(rel) || rel.startsWith(OFFLINE_PREFIX)) continue;
     const raw = fs.readFileSync(file);
     const br = readIfThere(`${file}.br`);
     const gz = readIfThere(`${file}.gz`);
@@ -144,10 +151,12 @@ export async function webApp(app: FastifyInstance, webDir: string): Promise<void
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    // Source maps stay on the build machine.
-    allowedPath: (pathname) => !pathname.endsWith('.map'),
+    // Source maps stay on the build machine; an API address is never a file.
+    allowedPath: (pathname) => !pathname.endsWith('.map') && !pathname.startsWith('/api/'),
     setHeaders: (res, filePath) => {
-      void res.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+      const rel = path.relative(root, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+      void res.header('cache-control', cacheControlFor(rel));
+      if (isRendererWorker(rel)) void res.header('content-security-policy', WORKER_CSP);
     },
   });
   const sendPage = (req: FastifyRequest, reply: FastifyReply) =>

@@ -16,7 +16,7 @@ import { COLUMN_MAX_WIDTH, hasColumn, useSideRoom } from '../theme/frame';
 import { palette } from '../theme/palette';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AdBanner, type AdFlags } from './ads';
-import { makeLinking } from './linking';
+import { makeLinking, stateForPath, takeFirstRunTarget } from './linking';
 import { RootNavigator } from './navigation';
 import type { RootParamList } from '../routes';
 import { markFirstDraw } from './firstDraw';
@@ -50,6 +50,16 @@ function UiRoot({ adFlags, store }: { adFlags: AdFlags; store: AppStore }) {
   const navRef = useRef<NavigationContainerRef<RootParamList>>(null);
   // Web only: a phone's own back button keeps its behaviour.
   const linking = useMemo(() => (Platform.OS === 'web' ? makeLinking(() => store.getState()) : undefined), [store]);
+  // A first run opened at an address goes there once the onboarding is done.
+  useEffect(() => {
+    if (!linking) return;
+    return store.subscribe(() => {
+      const data = store.getState();
+      if (!data.authReducer.onboardingDone) return;
+      const target = takeFirstRunTarget();
+      if (target) navRef.current?.resetRoot(stateForPath(target, data) as Parameters<NavigationContainerRef<RootParamList>['resetRoot']>[0]);
+    });
+  }, [linking, store]);
   // A side panel (the live preview) widens the column by its own width.
   const sideRoom = useSideRoom();
   if (!fontsReady) return null;

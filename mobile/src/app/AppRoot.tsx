@@ -3,8 +3,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdHost } from '../platform/ads';
+import { setDefaultDialogButton } from '../platform/dialog';
+import { DeviceRendererHost } from '../platform/deviceRenderer';
 import { persistor, store } from '../state/store';
-import { languageCode, setI18nConfig } from '../strings/i18n';
+import { languageCode, setI18nConfig, translate } from '../strings/i18n';
 import { INITIAL_AD_FLAGS, startAdSteps, type AdFlags } from './ads';
 import { AppFrame } from './AppFrame';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -16,6 +18,7 @@ function chooseLanguageOnce(): void {
   if (languageChosen) return;
   languageChosen = true;
   setI18nConfig();
+  setDefaultDialogButton(translate('okButton'));
 }
 
 export default function AppRoot() {
@@ -38,6 +41,7 @@ export default function AppRoot() {
         <AppFrame key={generation} store={store} persistor={persistor} adFlags={adFlags} />
       </RootErrorBoundary>
       <AdHost language={languageCode()} />
+      <DeviceRendererHost />
     </View>
   );
 }

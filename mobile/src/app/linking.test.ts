@@ -1,5 +1,5 @@
 import { createAppStore, type RootState } from '../state/store';
-import { pathForState, stateForPath } from './linking';
+import { makeLinking, pathForState, stateForPath, takeFirstRunTarget } from './linking';
 
 type Node = { routes: { name: string; params?: object; state?: Node }[]; index?: number };
 const names = (state: Node): string[] => {
@@ -25,7 +25,10 @@ describe('the screen a web address opens', () => {
     ['', onboarded, ['AppStack', 'Home']],
     ['/?utm_source=mail', onboarded, ['AppStack', 'Home']],
     ['/#top', onboarded, ['AppStack', 'Home']],
-    ['/cv/personal', onboarded, ['AppStack', 'MainForm']],
+    ['/cv/personal', onboarded, ['AppStack', 'personal']],
+    ['/cv/experience', onboarded, ['AppStack', 'jobs']],
+    // Switched off by default: the form, where it can be switched on.
+    ['/cv/references', onboarded, ['AppStack', 'MainForm']],
     ['/pdf', onboarded, ['AppStack', 'Home']],
     ['/jobs', onboarded, ['AppStack', 'Home']],
     ['/jobs', withPosition, ['AppStack', 'JobFinder']],
@@ -38,6 +41,18 @@ describe('the screen a web address opens', () => {
   it('opens the onboarding whatever the address until it is done', () => {
     const fresh = stateWith((s) => s);
     expect(names(stateForPath('/cv', fresh) as Node)).toEqual(['OnboardingStack', 'Onboarding']);
+  });
+
+  it('keeps a first run\'s address for after the onboarding, once, and only a screen\'s', () => {
+    const fresh = stateWith((s) => s);
+    const linking = makeLinking(() => fresh);
+    linking.getStateFromPath!('/cv/experience', linking.config);
+    expect(takeFirstRunTarget()).toBe('/cv/experience');
+    expect(takeFirstRunTarget()).toBeUndefined();
+    for (const path of ['/', '/welcome', '/?utm_source=mail']) linking.getStateFromPath!(path, linking.config);
+    expect(takeFirstRunTarget()).toBeUndefined();
+    makeLinking(() => onboarded).getStateFromPath!('/cv', linking.config);
+    expect(takeFirstRunTarget()).toBeUndefined();
   });
 
   it('writes the root as /', () => {

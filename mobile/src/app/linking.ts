@@ -2,7 +2,8 @@
 // bookmark and a reload all land in the app. A reload on a path whose data is
 // gone (no PDF yet, a posting no longer stored) opens the nearest screen that
 // has what it needs. Route parameters that are operations or records stay out
-// of the address.
+// of the address: an editor opened from its path is handed its section by the
+// main form under it. On a first run the path waits until the onboarding ends.
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
@@ -34,10 +35,12 @@ export const SCREEN_PATHS: Record<AppRoute, string> = {
   PdfView: 'pdf',
   JobFinder: 'jobs',
   JobDetail: 'jobs/:id',
+  CoverLetter: 'cv/letter',
+  LetterView: 'pdf/letter',
   Library: 'cv/library',
 };
 
-const EDITORS = new Set<string>(['personal', 'jobs', 'educations', 'languages', 'keywords', 'hobbies', 'certificates', 'references']);
+export const EDITORS: ReadonlySet<string> = new Set(['personal', 'jobs', 'educations', 'languages', 'keywords', 'hobbies', 'certificates', 'references']);
 
 const pathConfig: NonNullable<LinkingOptions<RootParamList>['config']> = {
   screens: {
@@ -83,8 +86,17 @@ export function stateForPath(path: string, data: RootState): PartialState<Naviga
   const position = form.personal?.position;
   const showroom = (target?.params as { noInteraction?: boolean } | undefined)?.noInteraction === true;
   if (!name || name === 'Onboarding' || name === 'Home') return appStack([HOME]);
-  // The editors are handed their section by the main form: open the form itself.
-  if (name === 'MainForm' || EDITORS.has(name)) return appStack([HOME, { name: 'MainForm' }]);
+  if (name === 'MainForm') return appStack([HOME, { name: 'MainForm' }]);
+  // An editor opens over the main form, which hands it its section; a section switched off opens the form.
+  if (EDITORS.has(name)) {
+    const active = data.resumeReducer.sectionsList.some((s) => s.formName === name && s.active);
+    return appStack(active ? [HOME, { name: 'MainForm' }, { name }] : [HOME, { name: 'MainForm' }]);
+  }
+  if (name === 'CoverLetter') return appStack([HOME, { name: 'MainForm' }, { name: 'CoverLetter' }]);
+  // The letter's file is fetched by the document screen: a reload goes back there.
+  if (name === 'LetterView') {
+    return pdfUrl ? appStack([HOME, { name: 'MainForm' }, { name: 'TemplateSelection' }, { name: 'PdfView' }]) : appStack([HOME]);
+  }
   if (name === 'SectionsSettings') return appStack([HOME, { name: 'MainForm' }, { name: 'SectionsSettings' }]);
   if (name === 'Library') return appStack([HOME, { name: 'MainForm' }, { name: 'Library' }]);
   if (name === 'TemplateSelection') {
@@ -131,11 +143,26 @@ export function pathForState(state: AnyState): string {
   return defaultPathFromState(forAddress(state) as NavigationState, pathConfig);
 }
 
+let firstRunTarget: string | undefined;
+
+/** The path a first run was opened at, once: where the app goes when the onboarding ends. */
+export function takeFirstRunTarget(): string | undefined {
+  const path = firstRunTarget;
+  firstRunTarget = undefined;
+  return path;
+}
+
 export function makeLinking(getData: () => RootState): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
     config: pathConfig,
-    getStateFromPath: (path) => stateForPath(path, getData()),
+    getStateFromPath: (path) => {
+      const data = getData();
+      if (!data.authReducer.onboardingDone && !ROOT_PATH.test(path) && leaf(defaultStateFromPath(path, pathConfig))?.name !== 'Onboarding') {
+        firstRunTarget = path;
+      }
+      return stateForPath(path, data);
+    },
     getPathFromState: (state) => pathForState(state),
   };
 }

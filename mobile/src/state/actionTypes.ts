@@ -1,6 +1,7 @@
 // The plain action records the slices understand.
 import type { JobPosting, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
 import type { CvForm, ImageRef, NonListValue } from './types';
 
 export type UpdateUserIdAction = { type: 'UPDATE_USER_ID'; userid: string };
@@ -18,11 +19,13 @@ export type PhotoRemoveAction = { type: 'PHOTO_REMOVE' };
 export type FetchTemplatesAction = { type: 'FETCH_TEMPLATES'; data: TemplateInfo[] | NonListValue };
 export type SelectTemplateAction = { type: 'SELECT_TEMPLATE'; templateName: string };
 export type CvCreatedAction = { type: 'CV_CREATED'; url: string };
-export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[] };
+export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[]; position?: string };
 export type LoadingAction = { type: 'LOADING'; loading: boolean };
 export type EmailSentAction = { type: 'EMAIL_SENT' };
 /** Restored cached lists that turned out damaged: back to their initial values. */
 export type CachesDroppedAction = { type: 'CACHES_DROPPED'; lists: ('templates' | 'jobs')[] };
+/** The cover letter replaced; null removes it. */
+export type UpdateLetterAction = { type: 'UPDATE_LETTER'; letter: CoverLetter | null };
 
 // Live preview
 export type LivePreviewSetAction = { type: 'LIVE_PREVIEW_SET'; on: boolean };
@@ -49,7 +52,8 @@ export type ResumeAction =
   | SelectTemplateAction
   | CvCreatedAction
   | JobsFetchedAction
-  | CachesDroppedAction;
+  | CachesDroppedAction
+  | UpdateLetterAction;
 
 export type AppAction = AuthAction | ResumeAction | LoadingAction | EmailSentAction;
 

@@ -83,4 +83,5 @@ export const isResumeSlice = looseObject({
   sectionsList: optional(arrayOf(isSectionDescriptor)),
   selectedTemplate: optional(isString),
   pdfUrl: optional(isString),
+  jobsFor: optional(isString),
 });

@@ -34,12 +34,20 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
     case 'CV_CREATED':
       return { ...state, pdfUrl: a.url };
     case 'JOBS_FETCHED':
-      return { ...state, jobs: a.jobs };
+      return { ...state, jobs: a.jobs, ...(a.position === undefined ? {} : { jobsFor: a.position }) };
     case 'CACHES_DROPPED': {
       const next = { ...state };
       if (a.lists.includes('templates')) next.templates = initialResumeState.templates;
-      if (a.lists.includes('jobs')) delete next.jobs;
+      if (a.lists.includes('jobs')) {
+        delete next.jobs;
+        delete next.jobsFor;
+      }
       return next;
+    }
+    case 'UPDATE_LETTER': {
+      if (a.letter) return { ...state, letter: a.letter };
+      const { letter: _gone, ...rest } = state;
+      return rest;
     }
     default:
       return state;

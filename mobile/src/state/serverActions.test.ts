@@ -31,6 +31,10 @@ beforeEach(() => {
 
 afterAll(() => Object.assign(TIMEOUT_MS, LIMITS));
 
+// A 5xx keeps the apology; no network and a slow server say what happened.
+const SORRY = 'Something went terribly wrong.';
+const OFFLINE = "You're offline. Connect to the internet and try again.";
+const TOO_SLOW = 'The server took too long to answer. Try again in a moment.';
 const json = (status: number, value: unknown): Answer => ({ status, body: JSON.stringify(value) });
 const events = () => recordedEvents().flatMap((r) => (r.kind === 'event' ? [r.name] : []));
 const TEMPLATES = [
@@ -85,18 +89,18 @@ describe('createCV', () => {
     expect(sent).toMatchObject({ personal: { name: 'Şule Işık', birthdate: 641520000 }, my_token: 'tok1', allow_communication: null });
   });
 
-  it.each<[string, Answer | Silence | 'offline']>([
-    ['status 500', json(500, { error: 'render_failed' })],
-    ['status 201', { status: 201, body: Buffer.from('%PDF-1.7'), type: 'application/pdf' }],
-    ['no network', 'offline'],
-    ['a server that never answers', 'never'],
-    ['a download that stops halfway', 'stall-body'],
-  ])('on %s shows the error alert and changes nothing', async (_name, answer) => {
+  it.each<[string, Answer | Silence | 'offline', string]>([
+    ['status 500', json(500, { error: 'render_failed' }), SORRY],
+    ['status 201', { status: 201, body: Buffer.from('%PDF-1.7'), type: 'application/pdf' }, SORRY],
+    ['no network', 'offline', OFFLINE],
+    ['a server that never answers', 'never', TOO_SLOW],
+    ['a download that stops halfway', 'stall-body', TOO_SLOW],
+  ])('on %s shows the error alert and changes nothing', async (_name, answer, text) => {
     const { store } = await openStore(memoryStorage());
     if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     await store.dispatch(createCV('classic', form, sectionsList, null, false));
-    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
+    expect(showAlert).toHaveBeenCalledWith('Sorry', text);
     expect(navigate).not.toHaveBeenCalled();
     expect(events()).toEqual([]);
     expect(store.getState().resumeReducer.selectedTemplate).toBeUndefined();
@@ -146,26 +150,26 @@ describe('sendCV', () => {
     expect(events()).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
     expect(jest.mocked(showAlert).mock.calls).toEqual([
-      ['Sorry', 'Something went terribly wrong.'],
-      ['Sorry', 'Something went terribly wrong.'],
+      ['Sorry', SORRY],
+      ['Sorry', OFFLINE],
     ]);
     expect(store.getState().tempReducer.loading).toBe(false);
   });
 
-  it.each<[string, string[], Answer | Silence | 'offline']>([
-    ['a server that never answers', [], 'never'],
-    ['a proxy page that is not JSON', [], { status: 502, body: 'Bad Gateway', type: 'text/plain' }],
-    ['an empty 200', [], { status: 200, body: '' }],
-    ['a JSON null', ['send_email'], json(200, null)],
-    ['a 500 error record', ['send_email'], json(500, { error: 'mail_failed' })],
-    ['a 500 that still says success', ['send_email'], json(500, { success: true })],
-  ])('after %s logs %j, says it failed and stays', async (_name, logged, answer) => {
+  it.each<[string, string[], Answer | Silence | 'offline', string]>([
+    ['a server that never answers', [], 'never', TOO_SLOW],
+    ['a proxy page that is not JSON', [], { status: 502, body: 'Bad Gateway', type: 'text/plain' }, SORRY],
+    ['an empty 200', [], { status: 200, body: '' }, SORRY],
+    ['a JSON null', ['send_email'], json(200, null), SORRY],
+    ['a 500 error record', ['send_email'], json(500, { error: 'mail_failed' }), SORRY],
+    ['a 500 that still says success', ['send_email'], json(500, { success: true }), SORRY],
+  ])('after %s logs %j, says it failed and stays', async (_name, logged, answer, text) => {
     const { store } = await openStore(memoryStorage());
     if (answer === 'offline') config.apiBaseUrl = net.offline;
     else server.answer(() => answer);
     await store.dispatch(sendCV('classic', {}, sectionsList, 'a@b.tr', null, null));
     expect(events()).toEqual(logged);
-    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
+    expect(showAlert).toHaveBeenCalledWith('Sorry', text);
     expect(navigate).not.toHaveBeenCalled();
     expect(store.getState().tempReducer.loading).toBe(false);
   });
@@ -211,16 +215,18 @@ describe('uploadPhoto', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Answer | Silence]>([
-    ['an error answer', json(415, { error: 'unsupported_image' })],
-    ['an empty hash', json(200, { hash: '' })],
-    ['a server that never answers', 'never'],
-  ])('leaves the form as it was and says it failed after %s', async (_name, answer) => {
+  it.each<[string, Answer | Silence | 'offline', string]>([
+    ['an error answer', json(415, { error: 'unsupported_image' }), SORRY],
+    ['an empty hash', json(200, { hash: '' }), SORRY],
+    ['a server that never answers', 'never', TOO_SLOW],
+    ['no network', 'offline', OFFLINE],
+  ])('leaves the form as it was and says it failed after %s', async (_name, answer, text) => {
     const { store } = await openStore(memoryStorage());
-    server.answer(() => answer);
+    if (answer === 'offline') config.apiBaseUrl = net.offline;
+    else server.answer(() => answer);
     await store.dispatch(uploadPhoto(photo));
     expect(store.getState().resumeReducer.form).toEqual({});
-    expect(showAlert).toHaveBeenCalledWith('Sorry', 'Something went terribly wrong.');
+    expect(showAlert).toHaveBeenCalledWith('Sorry', text);
     expect(store.getState().tempReducer.loading).toBe(false);
   });
 });

@@ -1,6 +1,9 @@
 // Shapes of the state slices and of the CV being edited.
 import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
+import type { JobTermsState } from './jobTermsState';
+
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
 export type Instant = Date | string;
 
@@ -108,12 +111,22 @@ export type ResumeState = {
   selectedTemplate?: string;
   pdfUrl?: string;
   jobs?: JobPosting[];
+  /** The cover letter written for this CV. */
+  letter?: CoverLetter;
+  /** The position the stored postings were searched for; absent for a list stored before it was kept. */
+  jobsFor?: string;
   /** The current CV's id in the library (older builds leave it out). */
   cvId?: string;
+  /** The CV whose PDF `pdfUrl` holds. */
+  pdfCvId?: string;
   /** The CV's language for the PDF's labels; absent: the interface's. */
   cvLanguage?: 'en' | 'tr';
 };
 
 export type TempState = {
   loading: boolean;
+  /** Posting terms asked for in this run, by posting id. */
+  jobTerms?: JobTermsState;
+  /** The tailored copy made for a posting in this run: posting id to CV id. */
+  tailoredCopies?: Record<string, string>;
 };

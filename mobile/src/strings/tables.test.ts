@@ -5,16 +5,16 @@ import { tr } from './tr';
 describe('string tables', () => {
   it('list the same keys in the same order', () => {
     expect(Object.keys(tr)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(228);
+    // The 239 texts the app started with, then each feature's own block.
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(239);
   });
 
-  it('have a text for every key, with no slots to fill', () => {
+  it('have a text for every key, and the same slots to fill in both languages', () => {
+    const slots = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
     for (const table of [en, tr]) {
-      for (const text of Object.values(table)) {
-        expect(text.trim()).not.toBe('');
-        expect(text).not.toMatch(/\{\{/);
-      }
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
+    for (const key of Object.keys(en) as (keyof typeof en)[]) expect([key, slots(tr[key])]).toEqual([key, slots(en[key])]);
   });
 
   it.each([

@@ -1,22 +1,7 @@
-// Turkish-aware folding shared by the index, the query and the highlighter.
-// unicode61 with remove_diacritics 2 folds İ but not ı, so both go to "i" here.
+// Query parsing for the index. The folding itself is shared with the app.
+import { fold, words } from '@tovira/contract/src/fold.ts';
 
-const MARKS = /\p{M}+/gu;
-const WORD = /[\p{L}\p{N}\p{Co}]+/gu;
-
-/** Folds one piece of text the way the index stores it. */
-export function fold(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(MARKS, '')
-    .replace(/[İIı]/g, 'i')
-    .toLowerCase();
-}
-
-/** Letter-and-digit words of a folded text. */
-export function words(folded: string): string[] {
-  return folded.match(WORD) ?? [];
-}
+export { fold, words };
 
 export const MAX_QUERY_CHARS = 200;
 /** Terms a query keeps; past it the longest go first, the ones that cost most to match and narrow least. */

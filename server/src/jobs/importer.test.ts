@@ -43,13 +43,12 @@ describe('importer', () => {
     importFile(db, file, { now: NOW });
     fs.writeFileSync(file, `${header}X-1,Night Nurse,Riverbend Health,2026-02-20,https://jobs.example.com/x-1\n`);
     assert.equal(importFile(db, file, { now: NOW }).updated, 1);
-    // The same id from another source is another posting.
+    // The same id from another source is another posting; the same opening from it is one already stored.
+    assert.equal(importFile(db, file, { now: NOW, source: 'other' }).reasons.duplicate, 1);
+    fs.writeFileSync(file, `${header}X-1,Night Nurse,Riverbend Care,2026-02-20,https://jobs.example.com/x-1\n`);
     assert.equal(importFile(db, file, { now: NOW, source: 'other' }).added, 1);
     const found = await createLocalSource(db, 100).search('nurse', { now: NOW });
-    assert.deepEqual(
-      found.map((p) => p.company),
-      ['Riverbend Health', 'Riverbend Health'],
-    );
+    assert.deepEqual(found.map((p) => p.company).sort(), ['Riverbend Care', 'Riverbend Health']);
   });
 
   it('gives postings with the same date distinct timestamps', async () => {

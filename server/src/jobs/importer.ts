@@ -10,7 +10,7 @@ export type ImportSummary = {
   added: number;
   updated: number;
   skipped: number;
-  /** Why postings were skipped, with counts; "unchanged" for re-imported ones. */
+  /** Why postings were skipped, with counts; "unchanged" for re-imported ones, "duplicate" for an opening already stored. */
   reasons: Partial<Record<SkipReason | 'unchanged', number>>;
 };
 
@@ -38,7 +38,7 @@ function skipIn(summary: ImportSummary, reason: SkipReason | 'unchanged'): void 
 }
 
 function count(summary: ImportSummary, outcome: WriteOutcome): void {
-  if (outcome === 'unchanged') skipIn(summary, 'unchanged');
+  if (outcome === 'unchanged' || outcome === 'duplicate') skipIn(summary, outcome);
   else summary[outcome]++;
 }
 
@@ -68,6 +68,7 @@ export function importRecords(
   const summary = emptySummary();
   const runBatch = db.transaction((batch: readonly (FeedRecord | null)[]) => {
     for (const posting of checked(batch, now, summary)) count(summary, writer.upsert(source, posting));
+    writer.flush();
   });
   for (let i = 0; i < records.length; i += BATCH) {
     runBatch(records.slice(i, i + BATCH));

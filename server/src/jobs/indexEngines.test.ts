@@ -171,7 +171,9 @@ for (const backend of [sqlite, postgres]) {
       const nurse = (company: string, day = 20): FeedRecord => ({ ...posting('Night Nurse', day), id: 'X-1', company });
       await index.load('feed', [nurse('Riverbend'), { ...posting('Night Porter', 20), id: 'X-2' }]);
       assert.equal((await index.load('feed', [nurse('Riverbend Health')])).updated, 1);
-      assert.equal((await index.load('other', [nurse('Riverbend Health')])).added, 1);
+      // Another source may hold the same id; the same opening from it is one already stored.
+      assert.equal((await index.load('other', [nurse('Riverbend Health')])).reasons.duplicate, 1);
+      assert.equal((await index.load('other', [{ ...nurse('Riverbend Health'), city: 'Tulsa' }])).added, 1);
       const found = await index.search('night', { now: NOW });
       assert.equal(found.length, 3);
       assert.equal(new Set(found.map((p) => p.timestamp)).size, 3);

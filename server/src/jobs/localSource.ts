@@ -6,11 +6,14 @@ import { highlight } from './highlight.ts';
 import { formatRelativeTime } from './relativeTime.ts';
 import { createSearcher, type PostingRow } from './search.ts';
 import type { JobSource, SearchOptions } from './source.ts';
+import { REMOTE_KEEP_SECONDS, termsOf, type StoredText } from './terms/index.ts';
+import { readFrequencies } from './terms/sqliteFrequencies.ts';
 
 export const MAX_RESULTS = 25;
 
 export function toJobPosting(row: PostingRow, now: Date, mark: (html: string) => string): JobPosting {
   return {
+    ...(row.key ? { id: row.key } : {}),
     timestamp: row.id,
     jobtitle: row.title,
     company: row.company,
@@ -24,7 +27,15 @@ export function toJobPosting(row: PostingRow, now: Date, mark: (html: string) =>
 
 export function createLocalSource(db: JobsDb, rankWindow: number): JobSource {
   const searcher = createSearcher(db, rankWindow);
+  const indexed = db.prepare('SELECT title, company, location, snippet FROM postings WHERE key = ?');
+  const remote = db.prepare('SELECT title, company, location, snippet FROM remote_postings WHERE key = ? AND stored_at > ?');
+  const frequencies = readFrequencies(db);
   return {
+    async terms(id, opts = {}) {
+      const nowSeconds = Math.floor((opts.now ?? new Date()).getTime() / 1000);
+      const row = (id.startsWith('r') ? remote.get(id, nowSeconds - REMOTE_KEEP_SECONDS) : indexed.get(id)) as Omit<StoredText, 'indexed'> | undefined;
+      return row ? termsOf({ ...row, indexed: !id.startsWith('r') }, frequencies) : null;
+    },
     async search(query: string, opts: SearchOptions = {}) {
       const terms = parseQuery(query);
       if (!terms) return [];

@@ -33,6 +33,8 @@ export type NewPosting = {
   body: string;
   url: string;
   contentHash: string;
+  /** The same for the same opening posted twice: title, company, city and description. */
+  opening: string;
 };
 
 export type SkipReason =
@@ -44,7 +46,8 @@ export type SkipReason =
   | 'invalid date'
   | 'date in the future'
   | 'invalid expiry date'
-  | 'expired';
+  | 'expired'
+  | 'duplicate';
 
 export type Checked = { ok: true; posting: NewPosting } | { ok: false; reason: SkipReason };
 
@@ -125,6 +128,32 @@ export function checkRecord(rec: FeedRecord, now: Date): Checked {
     .digest('base64url');
   return {
     ok: true,
-    posting: { externalId, datePosted: posted, validThrough: valid, lang, title, company, city, location, snippet, body, url, contentHash },
+    posting: {
+      externalId,
+      datePosted: posted,
+      validThrough: valid,
+      lang,
+      title,
+      company,
+      city,
+      location,
+      snippet,
+      body,
+      url,
+      contentHash,
+      opening: openingOf(title, company, city, body),
+    },
   };
+}
+
+/**
+ * What makes two postings the same opening, whatever their ids, dates and links say: the
+ * same title, company, city and description, as written (a feed that spells a word another
+ * way is another posting; only spacing is let go).
+ */
+export function openingOf(title: string, company: string, city: string, body: string): string {
+  const norm = (s: string) => s.normalize('NFC').replace(/\s+/g, ' ').trim();
+  return createHash('sha256')
+    .update(JSON.stringify([norm(title), norm(company), norm(city), norm(body)]))
+    .digest('base64url');
 }

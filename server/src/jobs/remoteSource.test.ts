@@ -7,7 +7,9 @@ import pino from 'pino';
 import { openJobsDb } from './db.ts';
 import { importRecords } from './importer.ts';
 import { createLocalSource } from './localSource.ts';
+import { remoteKey } from './postingKey.ts';
 import { createRemoteSource } from './remoteSource.ts';
+import { createSqliteRemoteStore } from './remoteStore.ts';
 
 const NOW = new Date('2026-03-01T00:00:00Z');
 const KEY = 'secret-remote-key-42';
@@ -64,7 +66,7 @@ describe('remote job source', () => {
     db.close();
   });
 
-  const source = () => createRemoteSource({ url, key: KEY, timeoutMs: 200 }, local, log);
+  const source = () => createRemoteSource({ url, key: KEY, timeoutMs: 200 }, local, log, createSqliteRemoteStore(db));
 
   it('maps remote postings, cleans their snippets and sends the key as a header', async () => {
     reply = json(200, { results: [remoteJob, { ...remoteJob, id: 'R-2', url: 'javascript:alert(1)' }, 'junk'] });
@@ -73,6 +75,7 @@ describe('remote job source', () => {
     assert.equal(new URL(seen?.url ?? '', 'http://x').searchParams.get('q'), 'nurse');
     assert.deepEqual(found, [
       {
+        id: remoteKey('R-1'),
         timestamp: remoteJob.datePosted,
         jobtitle: 'Remote Nurse Educator',
         company: 'Faraway Health',
@@ -83,6 +86,19 @@ describe('remote job source', () => {
         url: 'https://jobs.example.com/remote/r-1',
       },
     ]);
+  });
+
+  it('keeps the remote postings for a while, so that their terms can be asked for', async () => {
+    const nurses = (n: number) => ({ ...remoteJob, id: `N-${n}`, description: 'Teach nurses wound care and wound care audits.' });
+    reply = json(200, { results: [nurses(1), nurses(2), { ...remoteJob, id: 'R-3', url: 'https://jobs.example.com/remote/r-3' }] });
+    const found = await source().search('nurse', { now: NOW });
+    assert.equal(new Set(found.map((p) => p.id)).size, 3);
+    assert.ok(found.every((p) => p.id?.startsWith('r')));
+    const terms = await source().terms(remoteKey('N-1'), { now: NOW });
+    assert.ok(terms?.some((t) => t.folded === 'wound care'), JSON.stringify(terms));
+    // Past the keeping time, or never answered: unknown.
+    assert.equal(await source().terms(remoteKey('N-1'), { now: new Date(NOW.getTime() + 8 * 86_400_000) }), null);
+    assert.equal(await source().terms(remoteKey('N-9'), { now: NOW }), null);
   });
 
   const failures: [string, Reply][] = [

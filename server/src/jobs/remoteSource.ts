@@ -6,8 +6,10 @@ import { z } from 'zod';
 import { parseQuery } from './fold.ts';
 import { highlight } from './highlight.ts';
 import { MAX_RESULTS } from './localSource.ts';
+import { remoteKey } from './postingKey.ts';
 import { checkRecord } from './record.ts';
 import { formatRelativeTime } from './relativeTime.ts';
+import type { KeptPosting, RemoteStore } from './remoteStore.ts';
 import type { JobSource, SearchOptions } from './source.ts';
 
 export type RemoteSettings = { url: string; key?: string; timeoutMs: number };
@@ -34,7 +36,11 @@ const remoteAnswer = z.object({ results: z.array(z.unknown()) });
 
 class RemoteFailure extends Error {}
 
-export function createRemoteSource(settings: RemoteSettings, fallback: JobSource, log: FastifyBaseLogger): JobSource {
+/**
+ * The remote API in front of `fallback`. Its postings get ids of their own and are
+ * kept in `store`, whose terms `fallback` answers (it reads the same store).
+ */
+export function createRemoteSource(settings: RemoteSettings, fallback: JobSource, log: FastifyBaseLogger, store?: RemoteStore): JobSource {
   const fetchRemote = async (query: string, limit: number): Promise<unknown> => {
     const url = new URL(settings.url);
     url.searchParams.set('q', query);
@@ -51,12 +57,13 @@ export function createRemoteSource(settings: RemoteSettings, fallback: JobSource
     }
   };
 
-  const toPostings = (answer: unknown, query: string, now: Date, limit: number): JobPosting[] => {
+  const toPostings = (answer: unknown, query: string, now: Date, limit: number): { postings: JobPosting[]; kept: KeptPosting[] } => {
     const parsed = remoteAnswer.safeParse(answer);
     if (!parsed.success) throw new RemoteFailure('unexpected answer shape');
     const terms = parseQuery(query);
     const used = new Set<number>();
     const out: JobPosting[] = [];
+    const kept: KeptPosting[] = [];
     for (const item of parsed.data.results) {
       const job = remoteJob.safeParse(item);
       if (!job.success) continue;
@@ -68,7 +75,10 @@ export function createRemoteSource(settings: RemoteSettings, fallback: JobSource
       let timestamp = p.datePosted;
       while (used.has(timestamp)) timestamp++;
       used.add(timestamp);
+      const id = remoteKey(p.externalId);
+      kept.push({ key: id, title: p.title, company: p.company, location: p.location, snippet: p.snippet });
       out.push({
+        id,
         timestamp,
         jobtitle: p.title,
         company: p.company,
@@ -80,7 +90,7 @@ export function createRemoteSource(settings: RemoteSettings, fallback: JobSource
       });
       if (out.length >= limit) break;
     }
-    return out;
+    return { postings: out, kept };
   };
 
   return {
@@ -89,7 +99,10 @@ export function createRemoteSource(settings: RemoteSettings, fallback: JobSource
       const now = opts.now ?? new Date();
       const limit = Math.min(Math.max(1, opts.limit ?? MAX_RESULTS), MAX_RESULTS);
       try {
-        return toPostings(await fetchRemote(query, limit), query, now, limit);
+        const { postings, kept } = toPostings(await fetchRemote(query, limit), query, now, limit);
+        // Terms of a posting that could not be kept are a 404 later, not a failed search now.
+        await store?.keep(kept, now).catch(() => log.warn('jobs: could not keep the remote postings'));
+        return postings;
       } catch (err) {
         const reason =
           err instanceof RemoteFailure ? err.message : err instanceof Error && err.name === 'TimeoutError' ? 'timeout' : 'unreachable';
@@ -97,6 +110,7 @@ export function createRemoteSource(settings: RemoteSettings, fallback: JobSource
         return fallback.search(query, opts);
       }
     },
+    terms: (id, opts) => fallback.terms(id, opts),
     close: () => fallback.close(),
   };
 }

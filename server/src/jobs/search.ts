@@ -10,6 +10,8 @@ import { fold, toMatchExpression, words, type QueryTerms } from './fold.ts';
 
 export type PostingRow = {
   id: number;
+  /** Null only in an index that has not been opened by a writer since ids came in. */
+  key: string | null;
   date_posted: number;
   lang: string;
   title: string;
@@ -32,7 +34,7 @@ export type Searcher = {
 };
 
 const BM25 = 'bm25(postings_fts, 8.0, 3.0, 2.0, 1.0)';
-const COLUMNS = 'p.id, p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
+const COLUMNS = 'p.id, p.key, p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
 const LIVE = '(p.valid_through IS NULL OR p.valid_through > @now)';
 // More completions than this and the native prefix query is cheaper.
 const MAX_COMPLETIONS = 64;

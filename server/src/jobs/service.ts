@@ -7,6 +7,7 @@ import type { Config } from '../config.ts';
 import { countPostings, openJobsDb, pruneExpired } from './db.ts';
 import { preparePgIndex, type PgJobIndex } from './pg/source.ts';
 import { createRemoteSource } from './remoteSource.ts';
+import { createSqliteRemoteStore } from './remoteStore.ts';
 import { seedSamples } from './seed.ts';
 import type { JobSource } from './source.ts';
 import { createThreadedSource } from './threadedSource.ts';
@@ -18,7 +19,7 @@ export const jobsDbFile = (config: Config) => path.join(config.dataDir, 'jobs.sq
 export async function createJobSource(config: Config, log: FastifyBaseLogger, pgIndex?: PgJobIndex): Promise<JobSource> {
   if (pgIndex) {
     await preparePgIndex(pgIndex, config.jobsSeedSamples, log);
-    return config.jobsRemote ? createRemoteSource(config.jobsRemote, pgIndex, log) : pgIndex;
+    return config.jobsRemote ? createRemoteSource(config.jobsRemote, pgIndex, log, pgIndex.remoteStore) : pgIndex;
   }
   const db = openJobsDb(jobsDbFile(config));
   const now = new Date();
@@ -33,5 +34,5 @@ export async function createJobSource(config: Config, log: FastifyBaseLogger, pg
     { file: jobsDbFile(config), rankWindow: config.jobsRankWindow, workers: config.jobsSearchWorkers, queueLimit: config.jobsQueueLimit, log },
     () => db.open && db.close(),
   );
-  return config.jobsRemote ? createRemoteSource(config.jobsRemote, local, log) : local;
+  return config.jobsRemote ? createRemoteSource(config.jobsRemote, local, log, createSqliteRemoteStore(db)) : local;
 }

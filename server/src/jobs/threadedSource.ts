@@ -2,7 +2,7 @@
 // only routes. A bounded queue answers 503 when searches pile up.
 import { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
-import type { JobPosting } from '@tovira/contract';
+import type { JobPosting, JobTerm } from '@tovira/contract';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import { startTsWorker } from '../render/tsWorker.ts';
 import type { SearchReply, SearchRequest, SearchWorkerData } from './searchProtocol.ts';
@@ -12,7 +12,7 @@ const RETRY_AFTER_SECONDS = 1;
 const RESPAWN_DELAY_MS = 1000;
 const WORKER_ENTRY = new URL('./searchWorker.ts', import.meta.url);
 
-type Job = { req: SearchRequest; resolve: (p: JobPosting[]) => void; reject: (e: Error) => void };
+type Job = { req: SearchRequest; resolve: (reply: SearchReply & { ok: true }) => void; reject: (e: Error) => void };
 type Slot = { worker: Worker; ready: boolean; job?: Job };
 
 export type ThreadedOptions = { file: string; rankWindow: number; workers: number; queueLimit: number; log: FastifyBaseLogger };
@@ -36,7 +36,7 @@ export function createThreadedSource(opts: ThreadedOptions, onClose: () => void 
       const job = slot.job;
       if (!job || job.req.id !== msg.id) return;
       slot.job = undefined;
-      if (msg.ok) job.resolve(msg.postings);
+      if (msg.ok) job.resolve(msg);
       else {
         opts.log.error('jobs: search failed');
         job.reject(new HttpError(500, 'search_failed', 'The search could not be run.'));
@@ -64,16 +64,26 @@ export function createThreadedSource(opts: ThreadedOptions, onClose: () => void 
 
   for (let i = 0; i < opts.workers; i++) spawn(i);
 
+  // Searches and terms share the workers and the queue, and so its limit.
+  const ask = (req: SearchRequest) => {
+    if (closed) return Promise.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
+    if (queue.length >= opts.queueLimit) {
+      return Promise.reject(retryLater(503, 'busy', 'Too many searches at once; try again shortly.', RETRY_AFTER_SECONDS));
+    }
+    return new Promise<SearchReply & { ok: true }>((resolve, reject) => {
+      queue.push({ req, resolve, reject });
+      pump();
+    });
+  };
+
   return {
-    search(query: string, so: SearchOptions = {}) {
-      if (closed) return Promise.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
-      if (queue.length >= opts.queueLimit) {
-        return Promise.reject(retryLater(503, 'busy', 'Too many searches at once; try again shortly.', RETRY_AFTER_SECONDS));
-      }
-      return new Promise<JobPosting[]>((resolve, reject) => {
-        queue.push({ req: { id: nextId++, query, limit: so.limit, nowMs: (so.now ?? new Date()).getTime() }, resolve, reject });
-        pump();
-      });
+    async search(query: string, so: SearchOptions = {}) {
+      const reply = await ask({ id: nextId++, kind: 'search', query, limit: so.limit, nowMs: (so.now ?? new Date()).getTime() });
+      return 'postings' in reply ? reply.postings : ([] as JobPosting[]);
+    },
+    async terms(postingId: string, so: { now?: Date } = {}) {
+      const reply = await ask({ id: nextId++, kind: 'terms', postingId, nowMs: (so.now ?? new Date()).getTime() });
+      return 'terms' in reply ? reply.terms : (null as JobTerm[] | null);
     },
     async close() {
       closed = true;

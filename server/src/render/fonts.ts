@@ -6,28 +6,8 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
-const FAMILIES: Record<string, { pkg: string; prefix: string; styles: string[] }> = {
-  'Source Sans 3': {
-    pkg: '@expo-google-fonts/source-sans-3',
-    prefix: 'SourceSans3',
-    styles: ['300Light', '400Regular', '400Regular_Italic', '600SemiBold', '600SemiBold_Italic', '700Bold', '700Bold_Italic'],
-  },
-  'Source Serif 4': {
-    pkg: '@expo-google-fonts/source-serif-4',
-    prefix: 'SourceSerif4',
-    styles: ['400Regular', '400Regular_Italic', '600SemiBold', '600SemiBold_Italic', '700Bold', '700Bold_Italic'],
-  },
-  'EB Garamond': {
-    pkg: '@expo-google-fonts/eb-garamond',
-    prefix: 'EBGaramond',
-    styles: ['400Regular', '400Regular_Italic', '500Medium', '600SemiBold', '600SemiBold_Italic', '700Bold'],
-  },
-  'Nunito Sans': {
-    pkg: '@expo-google-fonts/nunito-sans',
-    prefix: 'NunitoSans',
-    styles: ['300Light', '400Regular', '400Regular_Italic', '600SemiBold', '700Bold', '700Bold_Italic', '800ExtraBold'],
-  },
-};
+// The families and their files are listed once, for the server and the device renderer.
+const FAMILIES = require('@tovira/render-model/fonts.json') as Record<string, { pkg: string; prefix: string; styles: string[] }>;
 
 export const FONT_FAMILIES = Object.keys(FAMILIES);
 

@@ -60,15 +60,15 @@ async function screeningFailures(keep: (r: Rendered, how: Extractor) => boolean)
   return failures;
 }
 
-// pdftotext's default mode, which orders text by position, still mixes the
-// side column of these designs into the first entries.
-const SIDE_COLUMNS = new Set(['sidebar', 'ember', 'executive']);
+// pdftotext's default mode, which orders text by position, can still read an
+// entry of this design's main column among its left column's sections.
+const SIDE_COLUMNS = new Set(['sidebar']);
 
 test('screening software reads the name, e-mail, phone and each job whole, together and in order, in every extractor', async () => {
   assert.deepEqual(await screeningFailures((r, how) => how !== 'plain' || !SIDE_COLUMNS.has(r.t)), []);
 });
 
-test('pdftotext by position reads the side-column designs in order', { todo: 'side column text lands among the first entries' }, async () => {
+test('pdftotext by position reads the side-column designs in order', { todo: 'an entry beside the left column can be read out of order' }, async () => {
   assert.deepEqual(await screeningFailures((r, how) => how === 'plain' && SIDE_COLUMNS.has(r.t)), []);
 });
 
@@ -100,6 +100,19 @@ test('Letter pages measure 612 × 792 pt and A4 pages 595 × 842 pt', async () =
     const pages = await wordBoxes(r.pdf);
     const want = r.paper === 'letter' ? [612, 792] : [595, 842];
     for (const p of pages) assert.deepEqual([Math.round(p.width), Math.round(p.height)], want, r.what);
+  }
+});
+
+test('a CV that fits one page with modest tightening leaves no thin last page', async () => {
+  for (const r of (await rendered()).filter((x) => x.size !== 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    assert.equal(pages.length, 1, `${r.what}: ${pages.length} pages`);
+  }
+  for (const r of (await rendered()).filter((x) => x.size === 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    const last = pages[pages.length - 1]!;
+    const fill = Math.max(0, ...last.words.map((w) => w.y1)) / last.height;
+    assert.ok(pages.length === 1 || fill >= 0.25, `${r.what}: last page ${Math.round(fill * 100)}% full`);
   }
 });
 

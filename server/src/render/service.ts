@@ -6,7 +6,6 @@ import type { Config } from '../config.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import type { PhotoStore } from '../photos/store.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildLetterModel, buildRenderModel, letterTemplateFile } from '@tovira/render-model';
 import { createPngDrawer, type DrawPriority, type PngDrawer } from './pngDrawer.ts';
 import { RETRY_AFTER_SECONDS, RenderPool, busy, poolSize, type RenderPoolEvents, type RenderTiming } from './pool.ts';
 import { createPdfCache, pdfCacheKey, templatesVersion } from './pdfCache.ts';
@@ -14,7 +13,7 @@ import type { Paper } from './paper.ts';
 import { createPreviews } from './previews.ts';
 import { fontFiles } from './fonts.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
-import { TEMPLATES, findTemplate, templateFile, type TemplateDef } from '@tovira/render-model';
+import { TEMPLATES, buildLetterModel, buildRenderModel, findTemplate, letterTemplateFile, templateFile, type TemplateDef } from '@tovira/render-model';
 import sharp from 'sharp';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
@@ -210,7 +209,9 @@ export async function createRenderService(
       checkRenderCaps(payload);
       const photo = await photoFor(payload);
       const model = buildLetterModel(payload, letter, photo !== undefined, opts.paper);
-      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline });
+      // The CV's own worker holds its fonts and photo warm.
+      const key = payload.my_token || opts.client;
+      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline, key: key || undefined });
     },
     photo: photoFor,
     async close() {

@@ -1,8 +1,9 @@
 // Draws the web ad network's consent form and house interstitial above the app.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { adHostState, subscribeAdHost, type AdHostState } from './adHostState';
 import { AD_TEXTS, type AdTexts } from './consentTexts';
+import { useFocusTrap } from '../dialog/focusTrap';
 
 // The app's text face (registered at start) and accent colour.
 const FACE = 'Lato';
@@ -23,12 +24,12 @@ export function AdHost({ language }: { language: 'en' | 'tr' }) {
 // Both choices look alike: neither is pushed on the user.
 function ConsentForm({ asked, texts }: { asked: NonNullable<AdHostState['consent']>; texts: AdTexts }) {
   const first = useRef<View>(null);
-  useEffect(() => {
-    (first.current as unknown as HTMLElement | null)?.focus?.();
-  }, []);
+  const card = useRef<View>(null);
+  // A choice must be made: no Escape, and Tab stays on the form.
+  useFocusTrap(card, { initial: first });
   return (
     <View style={styles.veil}>
-      <View role="dialog" aria-modal aria-labelledby="ad-consent-title" aria-describedby="ad-consent-text" style={styles.card}>
+      <View ref={card} role="dialog" aria-modal aria-labelledby="ad-consent-title" aria-describedby="ad-consent-text" style={styles.card}>
         <Text role="heading" aria-level={2} nativeID="ad-consent-title" style={styles.title}>
           {texts.consentTitle}
         </Text>
@@ -51,16 +52,10 @@ function ConsentForm({ asked, texts }: { asked: NonNullable<AdHostState['consent
 
 function Interstitial({ shown, texts }: { shown: NonNullable<AdHostState['interstitial']>; texts: AdTexts }) {
   const close = useRef<View>(null);
-  useEffect(() => {
-    (close.current as unknown as HTMLElement | null)?.focus?.();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') shown.close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [shown]);
+  const veil = useRef<View>(null);
+  useFocusTrap(veil, { initial: close, onEscape: shown.close });
   return (
-    <View role="dialog" aria-modal aria-label={texts.adLabel} style={[styles.veil, styles.dark]}>
+    <View ref={veil} role="dialog" aria-modal aria-label={texts.adLabel} style={[styles.veil, styles.dark]}>
       <a href={shown.ad.url} target="_blank" rel="noopener noreferrer sponsored" style={{ display: 'contents' }}>
         <img src={shown.ad.image} alt={shown.ad.alt} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       </a>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { DialogHost } from './DialogHost.web';
-import { enqueueDialog } from './queue';
+import { enqueueDialog, setDefaultDialogButton } from './queue';
 
 describe('web dialog', () => {
   it('shows title, message and buttons; a button closes it and runs its action, which may open the next', () => {
@@ -50,5 +50,14 @@ describe('web dialog', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('names the default button in the interface language', () => {
+    setDefaultDialogButton('Tamam');
+    render(<DialogHost />);
+    act(() => enqueueDialog('Üzgünüz', undefined, undefined, undefined));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Tamam']);
+    fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
+    setDefaultDialogButton('OK');
   });
 });

@@ -1,19 +1,15 @@
-import { useEffect, useSyncExternalStore } from 'react';
+// Draws the queued dialogs one at a time; the dialog itself handles its keys.
+import { useCallback, useSyncExternalStore } from 'react';
 import { closeDialog, currentDialog, subscribeDialogs } from './queue';
 import { DialogView } from './DialogView';
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog);
-
-  useEffect(() => {
-    if (!dialog?.cancelable || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeDialog(dialog.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialog]);
-
+  const id = dialog?.id;
+  // Stable while one dialog is shown, so its focus is taken only once.
+  const onClose = useCallback(() => {
+    if (id !== undefined) closeDialog(id);
+  }, [id]);
   if (!dialog) return null;
-  return <DialogView key={dialog.id} dialog={dialog} onClose={() => closeDialog(dialog.id)} />;
+  return <DialogView key={dialog.id} dialog={dialog} onClose={onClose} />;
 }

@@ -1,8 +1,11 @@
 // The web dialog: a centred card over a dimmed backdrop. The backdrop closes
-// it only when the dialog is cancelable.
+// it only when the dialog is cancelable; Escape chooses the cancel button, or
+// closes a cancelable dialog. Focus is held inside while it is open.
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { palette } from '../../theme/palette';
+import { useFocusTrap } from './focusTrap';
 import type { DialogButton, DialogRequest } from './types';
 
 type Props = {
@@ -11,27 +14,55 @@ type Props = {
 };
 
 export function DialogView({ dialog, onClose }: Props) {
-  const press = (b: DialogButton) => {
-    onClose();
-    b.onPress?.();
-  };
+  const card = useRef<View>(null);
+  const first = useRef<View>(null);
+  const cancelAt = dialog.buttons.findIndex((b) => b.style === 'cancel');
+  // The least harmful choice takes the focus: the cancel button, else the first.
+  const focusAt = cancelAt >= 0 ? cancelAt : 0;
+  const press = useCallback(
+    (b: DialogButton) => {
+      onClose();
+      b.onPress?.();
+    },
+    [onClose],
+  );
+  const onEscape = useCallback(() => {
+    if (cancelAt >= 0) press(dialog.buttons[cancelAt]);
+    else if (dialog.cancelable) onClose();
+  }, [cancelAt, dialog, onClose, press]);
+  useFocusTrap(card, { initial: first, onEscape });
+  const messageId = `dialog-message-${dialog.id}`;
   return (
     <View style={styles.layer} testID="dialog">
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
+        tabIndex={-1}
+        aria-hidden
         testID="dialog-backdrop"
         onPress={dialog.cancelable ? onClose : undefined}
       />
-      <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
+      <View
+        ref={card}
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        aria-describedby={dialog.message ? messageId : undefined}
+      >
         <Text style={styles.title} role="heading">
           {dialog.title}
         </Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        {dialog.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {dialog.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((b, i) => (
             <Pressable
               key={`${i}-${b.text}`}
+              ref={i === focusAt ? first : undefined}
               role="button"
               accessibilityLabel={b.text}
               onPress={() => press(b)}

@@ -5,6 +5,12 @@ import type { DialogButton, DialogOptions, DialogRequest } from './types';
 
 const queue = createDisplayQueue<Omit<DialogRequest, 'id'>>();
 
+// A phone's system alert says OK in the phone's language; the app sets its own word once the language is chosen.
+let defaultButtonText = 'OK';
+export function setDefaultDialogButton(text: string): void {
+  defaultButtonText = text;
+}
+
 export function enqueueDialog(
   title: string,
   message: string | undefined,
@@ -12,7 +18,7 @@ export function enqueueDialog(
   options: DialogOptions | undefined,
 ): void {
   // Like the native alert: no buttons means a single OK, and at most three.
-  const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: defaultButtonText }];
   queue.push({ title, message, buttons: list, cancelable: options?.cancelable ?? false });
 }
 

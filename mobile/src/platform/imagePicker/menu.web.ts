@@ -40,13 +40,26 @@ export function showChoiceMenu(title: string, items: readonly Item[], cancelText
     card.setAttribute('aria-label', title);
     card.appendChild(el('div', { padding: '12px 20px', fontSize: '14px', color: palette.gray0, textAlign: 'center' }, title));
 
+    // Focus goes back where it was; while open, Tab stays on the menu's buttons.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const close = (value: string | null) => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       layer.remove();
+      if (before && document.contains(before)) before.focus();
       resolve(value);
     };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close(null);
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        close(null);
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      e.preventDefault();
+      const buttons = [...card.querySelectorAll('button')];
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const next = e.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+      buttons[next]?.focus();
     };
 
     const button = (text: string, value: string | null, color: string) => {
@@ -76,7 +89,7 @@ export function showChoiceMenu(title: string, items: readonly Item[], cancelText
       if (e.target === layer) close(null);
     });
     layer.appendChild(card);
-    document.addEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
     document.body.appendChild(layer);
     card.querySelector('button')?.focus();
   });

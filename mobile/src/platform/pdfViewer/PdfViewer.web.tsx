@@ -13,7 +13,31 @@ import type { PdfViewerProps } from './types';
 
 const GAP = 8;
 
-async function draw(host: HTMLDivElement, path: string, isCancelled: () => boolean): Promise<void> {
+const PICTURE_WIDTH = 88;
+
+/** Page 1 shrunk to a small JPEG: a few kilobytes, enough for a list row. */
+function pictureOf(canvas: HTMLCanvasElement): string | undefined {
+  const small = document.createElement('canvas');
+  small.width = PICTURE_WIDTH;
+  small.height = Math.round((canvas.height / canvas.width) * PICTURE_WIDTH);
+  const context = small.getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = palette.light0;
+  context.fillRect(0, 0, small.width, small.height);
+  context.drawImage(canvas, 0, 0, small.width, small.height);
+  return small.toDataURL('image/jpeg', 0.75);
+}
+
+type PageLabel = NonNullable<PdfViewerProps['pageLabel']>;
+const defaultPageLabel: PageLabel = (n) => `${n}`;
+
+async function draw(
+  host: HTMLDivElement,
+  path: string,
+  pageLabel: PageLabel,
+  isCancelled: () => boolean,
+  onFirstPage?: (picture: string) => void,
+): Promise<void> {
   const [{ pdfjs, worker }, bytes] = await Promise.all([loadPdfJs(), documents.readBytes(path)]);
   // pdf.js hands the buffer to its worker; keep the stored copy intact.
   const doc = await pdfjs.getDocument({ data: bytes.slice(), worker }).promise;
@@ -31,7 +55,7 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
       const wrap = document.createElement('div');
       wrap.dataset.testid = `pdf-page-${n}`;
       wrap.setAttribute('role', 'img');
-      wrap.setAttribute('aria-label', `Page ${n}`);
+      wrap.setAttribute('aria-label', pageLabel(n, doc.numPages));
       wrap.style.cssText = `margin:${GAP}px auto;width:${cssWidth}px;box-shadow:0 1px 4px ${colors.pageShadow};background:${palette.light0}`;
       const canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width);
@@ -41,7 +65,11 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
       host.appendChild(wrap);
       await page.render({ canvas, viewport }).promise;
       wrap.dataset.drawn = 'true';
-      if (n === 1) performance.mark('pdf-first-page');
+      if (n === 1) {
+        performance.mark('pdf-first-page');
+        const picture = onFirstPage ? pictureOf(canvas) : undefined;
+        if (picture) onFirstPage?.(picture);
+      }
       const text = await page.getTextContent();
       wrap.dataset.text = text.items.map((i) => ('str' in i ? i.str : '')).join(' ');
     }
@@ -52,15 +80,23 @@ async function draw(host: HTMLDivElement, path: string, isCancelled: () => boole
   }
 }
 
-export function PdfViewer({ path, style }: PdfViewerProps) {
+export function PdfViewer({ path, style, label, pageLabel = defaultPageLabel, onFirstPage }: PdfViewerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // Read when the pages are drawn; a new function each draw must not draw them again.
+  const labelOf = useRef(pageLabel);
+  const firstPage = useRef(onFirstPage);
+  useEffect(() => {
+    labelOf.current = pageLabel;
+    firstPage.current = onFirstPage;
+  });
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host || !path) return;
     let cancelled = false;
     delete host.dataset.drawn;
-    draw(host, path, () => cancelled).catch(() => {
+    const picture = firstPage.current ? (p: string) => firstPage.current?.(p) : undefined;
+    draw(host, path, (n, count) => labelOf.current(n, count), () => cancelled, picture).catch(() => {
       if (!cancelled) {
         host.dataset.error = 'true';
         debugLog('pdf', 'could not show the file');
@@ -73,7 +109,8 @@ export function PdfViewer({ path, style }: PdfViewerProps) {
 
   return (
     <View style={[{ backgroundColor: colors.documentBackdrop }, style]}>
-      <div ref={hostRef} data-testid="pdf-viewer" style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
+      {/* A scrolling region the keyboard can reach: focused, the arrow keys and Page Down scroll it. */}
+      <div ref={hostRef} data-testid="pdf-viewer" tabIndex={0} role="region" aria-label={label} style={{ flex: 1, overflowY: 'auto', height: '100%' }} />
     </View>
   );
 }

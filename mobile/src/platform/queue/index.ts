@@ -9,6 +9,8 @@ export type DisplayQueue<T> = {
   push(item: T): number;
   /** Removes the request with this id, shown or waiting; unknown ids do nothing. */
   close(id: number): void;
+  /** Whether the request with this id is shown or waiting. */
+  has(id: number): boolean;
   /** The request to show now. */
   current(): Queued<T> | undefined;
   /** Called after every change; returns the unsubscribe operation. */
@@ -34,6 +36,7 @@ export function createDisplayQueue<T extends object>(): DisplayQueue<T> {
       pending = pending.filter((q) => q.id !== id);
       if (pending.length !== before) emit();
     },
+    has: (id) => pending.some((q) => q.id === id),
     current: () => pending[0],
     subscribe(listener) {
       listeners.add(listener);

@@ -1,5 +1,6 @@
-// Draws the current toast at the bottom of the user-interface root and closes
-// it after its duration or on its button.
+// Draws the current toast at the top of the user-interface root, under the
+// header, and closes it after its duration or on its button. At the bottom it
+// would cover the screens' Save and action bars.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
@@ -40,12 +41,15 @@ export function ToastHost() {
   );
 }
 
+/** The stack header's height on the web and a phone's, so the header's back control stays free. */
+const HEADER_SPACE = 56;
+
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
+    top: HEADER_SPACE,
     zIndex: 150000,
     padding: 16,
     alignItems: 'center',

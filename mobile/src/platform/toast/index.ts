@@ -1,3 +1,3 @@
 export type { ToastRequest } from './types';
-export { showToast } from './queue';
+export { afterToast, showToast } from './queue';
 export { ToastHost } from './ToastHost';

@@ -13,18 +13,21 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
+import { LetterRow } from './letter/LetterRow';
 import { runCreateSteps } from './createSteps';
 import { PasteDialog } from './portable/PasteDialog';
+import { OfflinePdfRow } from './OfflinePdfRow';
 import { PortableRow } from './portable/PortableRow';
 import { usePortable } from './portable/usePortable';
 import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
+import { useLinkedEditors } from './useLinkedEditors';
 import { useWorkingCopy } from './useWorkingCopy';
 import { usePreviewRoom } from '../shared/livePreview/previewRoom';
 
 const noop = () => undefined;
 
-export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
+export default function MainForm({ navigation, route }: AppScreenProps<'MainForm'>) {
   const dispatch = useAppDispatch();
   const sections = useAppSelector((s) => s.resumeReducer.sectionsList);
   const isLoading = useAppSelector((s) => s.tempReducer.loading);
@@ -37,14 +40,15 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
     trackScreenView('Main Form');
   }, []);
 
+  const editorParams = (formName: SectionDescriptor['formName']): SectionEditorParams => ({
+    handleInputChange: (key, value) => change(formName, key, value),
+    formValues: current()[formName] ?? {},
+  });
+  useLinkedEditors({ navigation, route }, sections, editorParams);
+
   const openSection = (section: SectionDescriptor) => {
     trackScreenView(section.title);
-    const formName = section.formName;
-    const params: SectionEditorParams = {
-      handleInputChange: (key, value) => change(formName, key, value),
-      formValues: current()[formName] ?? {},
-    };
-    navigation.navigate(formName, params);
+    navigation.navigate(section.formName, editorParams(section.formName));
   };
 
   const create = () =>
@@ -70,7 +74,9 @@ export default function MainForm({ navigation }: AppScreenProps<'MainForm'>) {
               navigateTo={() => openSection(s)}
             />
           ))}
+        <LetterRow onPress={() => navigation.navigate('CoverLetter')} />
         <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
+        <OfflinePdfRow />
       </ScrollView>
       <PasteDialog visible={portable.paste.visible} onCancel={portable.paste.cancel} onSubmit={portable.paste.submit} />
       <BottomBar onManageSections={() => navigation.navigate('SectionsSettings')} onCreate={create} />

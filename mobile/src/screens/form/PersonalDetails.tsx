@@ -10,7 +10,7 @@ import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';
 import { palette } from '../../theme/palette';
 import { inputStyles } from '../../theme/inputStyles';
-import { DateField, EmailField, PhoneField, TextAreaField, TextField } from './fields';
+import { DateField, EmailField, exampleHint, PhoneField, TextAreaField, TextField } from './fields';
 
 const nowhere: HandleInputChange = () => undefined;
 
@@ -28,20 +28,20 @@ export default function PersonalDetails({ navigation, route }: AppScreenProps<'p
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="personal-details">
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <Group title={translate('idDetails')}>
-          <TextField formKey="name" handleChange={change} value={text(values.name)} title={translate('name')} placeholder={translate('namePlaceholder')} />
+          <TextField formKey="name" handleChange={change} value={text(values.name)} title={translate('name')} placeholder={exampleHint('namePlaceholder')} />
           <DateField formKey="birthdate" handleChange={change} value={values.birthdate} title={translate('birthDate')} />
-          <TextAreaField formKey="summary" handleChange={change} value={text(values.summary)} title={translate('summary')} placeholder={translate('summaryPlaceholder')} />
+          <TextAreaField formKey="summary" handleChange={change} value={text(values.summary)} title={translate('summary')} placeholder={exampleHint('summaryPlaceholder')} />
         </Group>
         <Group title={translate('contactInfo')}>
-          <EmailField formKey="email" handleChange={change} value={text(values.email)} title={translate('email')} placeholder={translate('emailPlaceholder')} />
-          <PhoneField formKey="phone" handleChange={change} value={text(values.phone)} title={translate('phone')} placeholder={translate('phonePlaceholder')} />
-          <TextAreaField formKey="address" handleChange={change} value={text(values.address)} title={translate('address')} placeholder={translate('addressPlaceholder')} />
+          <EmailField formKey="email" handleChange={change} value={text(values.email)} title={translate('email')} placeholder={exampleHint('emailPlaceholder')} />
+          <PhoneField formKey="phone" handleChange={change} value={text(values.phone)} title={translate('phone')} placeholder={exampleHint('phonePlaceholder')} />
+          <TextAreaField formKey="address" handleChange={change} value={text(values.address)} title={translate('address')} placeholder={exampleHint('addressPlaceholder')} />
         </Group>
         <Group title={translate('otherInfo')}>
-          <TextField formKey="position" handleChange={change} value={text(values.position)} title={translate('currentPosition')} placeholder={translate('currentPositionPlaceholder')} />
-          <TextField formKey="marital" handleChange={change} value={text(values.marital)} title={translate('maritalStatus')} placeholder={translate('maritalStatusPlaceholder')} />
-          <TextField formKey="driversLicense" handleChange={change} value={text(values.driversLicense)} title={translate('driverLicense')} placeholder={translate('driverLicensePlaceholder')} />
-          <TextField formKey="militaryService" handleChange={change} value={text(values.militaryService)} title={translate('militaryService')} placeholder={translate('militaryServicePlaceholder')} />
+          <TextField formKey="position" handleChange={change} value={text(values.position)} title={translate('currentPosition')} placeholder={exampleHint('currentPositionPlaceholder')} />
+          <TextField formKey="marital" handleChange={change} value={text(values.marital)} title={translate('maritalStatus')} placeholder={exampleHint('maritalStatusPlaceholder')} />
+          <TextField formKey="driversLicense" handleChange={change} value={text(values.driversLicense)} title={translate('driverLicense')} placeholder={exampleHint('driverLicensePlaceholder')} />
+          <TextField formKey="militaryService" handleChange={change} value={text(values.militaryService)} title={translate('militaryService')} placeholder={exampleHint('militaryServicePlaceholder')} />
         </Group>
       </ScrollView>
       <Pressable

@@ -13,12 +13,11 @@ import { useLibraryRows } from './useCurrentRow';
 export function CvHeaderTitle() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const { current } = useLibraryRows();
-  const name = current ? rowName(current) : translate('libraryUntitled');
+  const name = rowName(current);
   return (
     <Pressable
       role="button"
       testID="cv-switcher"
-      accessibilityLabel={`${translate('libraryHeaderCurrent')}: ${name}. ${translate('libraryHeaderHint')}`}
       onPress={() => navigation.navigate('Library')}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
@@ -29,8 +28,10 @@ export function CvHeaderTitle() {
         <Text style={styles.name} numberOfLines={1} testID="cv-switcher-name">
           {name}
         </Text>
-        <FontAwesome name="caret-down" size={14} color={palette.main3} />
+        <FontAwesome name="caret-down" size={14} color={palette.main3} aria-hidden />
       </View>
+      {/* Named by what it shows, so speech input can say it; the hint is read, not drawn. */}
+      <Text style={styles.unseen}>{translate('libraryHeaderHint')}</Text>
     </Pressable>
   );
 }
@@ -40,5 +41,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   title: { fontFamily: fontFamilies.lato, fontSize: 17, fontWeight: 'bold', color: palette.dark1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   name: { flexShrink: 1, fontFamily: fontFamilies.avenirBook, fontSize: 13, color: palette.main3 },
 });
+
+export default CvHeaderTitle;

@@ -15,7 +15,8 @@ type Props<T> = {
   height: number;
   inactiveScale?: number;
   keyOf(item: T): string;
-  renderItem(item: T, index: number): ReactNode;
+  /** `active` is false for the cards peeking at the sides, which must stay out of the keyboard's way. */
+  renderItem(item: T, index: number, active: boolean): ReactNode;
   onSnapToItem(index: number): void;
 };
 
@@ -63,9 +64,11 @@ function CarouselInner<T>(
           <Animated.View
             key={`${v}:${keyOf(item)}`}
             testID={v === center ? 'carousel-active' : undefined}
+            // The half-hidden neighbours are neither read out nor reached by Tab.
+            aria-hidden={v !== center}
             style={[styles.item, { width: itemWidth, height, transform: [{ translateX }, { scale }] }]}
           >
-            {renderItem(item, index)}
+            {renderItem(item, index, v === center)}
           </Animated.View>
         );
       })}

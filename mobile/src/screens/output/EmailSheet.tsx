@@ -1,8 +1,12 @@
 // The bottom sheet that asks for the address to mail the CV to.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { modalName } from '../../platform/modalName';
+import { pdfMadeOnDevice } from '../../state/createPdf';
 import { colors } from '../../theme/colors';
+import { COLUMN_MAX_WIDTH } from '../../theme/frame';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
@@ -18,19 +22,22 @@ type Props = {
   onCancel(): void;
   /** The system back request: empties the input, keeps the sheet. */
   onBack(): void;
+  /** Drawn between the address and the send button (the attachment switches). */
+  extra?: ReactNode;
 };
 
-// The web's modal is a dialog element that takes its name from the props it is given.
-const dialogName = (label: string) => (Platform.OS === 'web' ? ({ 'aria-label': label } as object) : {});
-
-export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
+export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack, extra }: Props) {
   // Nothing is sent to an address that cannot be one.
   const canSend = isWellFormedEmail(email);
+  // Said as soon as something is typed that cannot be an address, so a held-back Send is never a riddle.
+  const invalid = email.trim() !== '' && !canSend;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack} {...dialogName(translate('emailme'))}>
+    // On the web the close request is Escape, which cancels like the Cancel button.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={Platform.OS === 'web' ? onCancel : onBack} {...modalName(translate('emailme'))}>
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.panel} testID="email-sheet">
           <Text style={styles.info}>{translate('emailMeInfo')}</Text>
+          {pdfMadeOnDevice() ? <Text style={styles.info} testID="email-needs-server">{translate('offlinePdfsEmailNeedsServer')}</Text> : null}
           <View style={styles.inputRow}>
             <Ionicons name="mail-outline" size={22} color={palette.gray0} />
             <TextInput
@@ -44,9 +51,17 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
               style={[inputStyles.textInput, styles.input]}
               accessibilityLabel={translate('email')}
               testID="email-input"
+              aria-invalid={invalid}
+              aria-describedby={invalid ? 'email-hint' : undefined}
               onSubmitEditing={canSend ? onSend : undefined}
             />
           </View>
+          {invalid ? (
+            <Text style={styles.hint} nativeID="email-hint" testID="email-hint" aria-live="polite">
+              {translate('emailInvalidHint')}
+            </Text>
+          ) : null}
+          {extra}
           <Pressable
             style={[styles.send, !canSend && styles.sendDisabled]}
             onPress={onSend}
@@ -68,7 +83,11 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
+  // Inside the app's column on a wide window, as every screen is.
   panel: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: palette.light0,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
@@ -88,6 +107,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 20,
   },
+  hint: { ...textStyles.infoText, color: colors.errorText, fontSize: 14, marginTop: -14, marginBottom: 16 },
   input: { flex: 1, marginLeft: 10, paddingVertical: 6, paddingHorizontal: 6 },
   send: { backgroundColor: palette.main2, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
   sendDisabled: { opacity: 0.45 },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearRecordedEvents, recordedEvents } from '../../platform/analytics';
 import { showAlert, type DialogButton } from '../../platform/dialog';
 import { shareFile } from '../../platform/share';
-import { rateShow, selectTemplate } from '../../state/actions';
+import { rateShow, selectTemplate, updateForm } from '../../state/actions';
 import { sendCV } from '../../state/serverActions';
 import { drawScreen, storeWith } from '../../testing/renderScreen';
 import PdfView from './PdfView';
@@ -52,6 +52,18 @@ describe('PdfView e-mail sheet', () => {
     expect(screen.getByTestId('email-input').props.value).toBe('');
   });
 
+  it('says under the field why Send is held back, until the address can be one', async () => {
+    await renderPdfView();
+    fireEvent.press(screen.getByText('Send me via e-mail'));
+    expect(screen.queryByTestId('email-hint')).toBeNull();
+    for (const typed of ['ada', 'ada@example', 'ada @example.com']) {
+      fireEvent.changeText(screen.getByTestId('email-input'), typed);
+      expect(screen.getByTestId('email-hint').props.children).toBe('Enter a full e-mail address, like name@example.com.');
+    }
+    fireEvent.changeText(screen.getByTestId('email-input'), 'ada@example.com');
+    expect(screen.queryByTestId('email-hint')).toBeNull();
+  });
+
   it('empties the input on the back request and stays open', async () => {
     await renderPdfView();
     fireEvent.press(screen.getByText('Send me via e-mail'));
@@ -89,6 +101,10 @@ describe('PdfView rating prompt', () => {
     await share(false);
     expect(shareFile).toHaveBeenLastCalledWith({ path: '/docs/temp_cv.pdf', mimeType: 'application/pdf', fileName: 'CV.pdf' });
     expect(rateShown()).toBe(0);
+    // Named after the person once there is a name; the stored file keeps its own.
+    act(() => void store.dispatch(updateForm({ personal: { name: 'Ayşe Yılmaz' } })));
+    await share(false);
+    expect(shareFile).toHaveBeenLastCalledWith({ path: '/docs/temp_cv.pdf', mimeType: 'application/pdf', fileName: 'Ayse-Yilmaz-CV.pdf' });
 
     await share(true);
     expect(rateShown()).toBe(1);

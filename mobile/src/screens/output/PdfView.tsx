@@ -2,11 +2,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { documentFileName } from '@tovira/contract/src/fileName';
 import { useStore } from 'react-redux';
 
 import { PdfViewer } from '../../platform/pdfViewer';
 import { shareFile } from '../../platform/share';
+import { keepFirstPage } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { isLetterWritten, readLetter } from '../../state/letter';
 import { sendCV } from '../../state/serverActions';
 import type { AppStore } from '../../state/store';
 import { translate } from '../../strings/i18n';
@@ -16,6 +19,8 @@ import { textStyles } from '../../theme/textStyles';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { RatePrompt } from '../shared/RatePrompt';
 
+import { AttachSwitches, type AttachChoice } from './AttachSwitches';
+import { DocumentActions } from './DocumentActions';
 import { EmailSheet } from './EmailSheet';
 
 export default function PdfView() {
@@ -27,6 +32,8 @@ export default function PdfView() {
   const [modalVisible, setModalVisibleState] = useState(false);
   const [email, setEmail] = useState('');
   const [showRate, setShowRate] = useState(false);
+  const letterWritten = useAppSelector((s) => isLetterWritten(readLetter(s.resumeReducer.letter)));
+  const [attach, setAttach] = useState<AttachChoice>({ docx: false, letter: false });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -43,14 +50,24 @@ export default function PdfView() {
     RatePrompt({ dispatch, onLater: close, onNever: close, onRate: close });
   }, [showRate, showRateUs, dispatch]);
 
-  const setModalVisible = useCallback((value: boolean) => {
-    setModalVisibleState(value);
-    setEmail('');
-  }, []);
+  // Page 1 becomes the CV's picture in the library.
+  const keepPicture = useCallback((picture: string) => void dispatch(keepFirstPage(picture)), [dispatch]);
+
+  const setModalVisible = useCallback(
+    (value: boolean) => {
+      setModalVisibleState(value);
+      setEmail('');
+      // Each opening starts from the defaults: no Word file, the letter when one is written.
+      if (value) setAttach({ docx: false, letter: letterWritten });
+    },
+    [letterWritten],
+  );
 
   const sharePDF = async () => {
     if (!pdfUrl) return;
-    const ok = await shareFile({ path: pdfUrl, mimeType: 'application/pdf', fileName: 'CV.pdf' });
+    // Named after the person, as the e-mailed copy is; the stored file keeps its own name.
+    const fileName = documentFileName(store.getState().resumeReducer.form.personal?.name ?? '', 'cv', 'pdf');
+    const ok = await shareFile({ path: pdfUrl, mimeType: 'application/pdf', fileName });
     // A share that ends after the screen closed changes nothing.
     if (ok && mounted.current) setShowRate(true);
   };
@@ -60,9 +77,12 @@ export default function PdfView() {
     setModalVisible(false);
     // Read at the tap, so the values are the store's current ones.
     const { resumeReducer, authReducer } = store.getState();
-    void dispatch(
-      sendCV(resumeReducer.selectedTemplate, resumeReducer.form, resumeReducer.sectionsList, address, authReducer.userid, authReducer.consent, resumeReducer.cvLanguage),
-    );
+    const letter = readLetter(resumeReducer.letter);
+    const files = [...(attach.docx ? (['docx'] as const) : []), ...(attach.letter && isLetterWritten(letter) ? (['letter'] as const) : [])];
+    const { selectedTemplate, form, sectionsList, cvLanguage } = resumeReducer;
+    // Without a choice the request stays exactly today's.
+    const extras = files.length ? [{ attach: files, letter }] : [];
+    void dispatch(sendCV(selectedTemplate, form, sectionsList, address, authReducer.userid, authReducer.consent, cvLanguage, ...extras));
   };
 
   return (
@@ -70,12 +90,23 @@ export default function PdfView() {
       <Text style={styles.heading} accessibilityRole="header">
         {translate('cvReady')}
       </Text>
-      {pdfUrl ? <PdfViewer path={pdfUrl} style={styles.viewer} /> : <View style={styles.viewer} />}
+      {pdfUrl ? (
+        <PdfViewer
+          path={pdfUrl}
+          style={styles.viewer}
+          onFirstPage={keepPicture}
+          label={translate('pdfPagesLabel')}
+          pageLabel={(n, count) => `${translate('pdfPage')} ${n} ${translate('stepOf')} ${count}`}
+        />
+      ) : (
+        <View style={styles.viewer} />
+      )}
+      <DocumentActions />
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button">
+        <Pressable style={[styles.button, styles.email]} onPress={() => setModalVisible(true)} accessibilityRole="button" testID="email-open">
           <Text style={[styles.buttonText, styles.emailText]}>{translate('emailme')}</Text>
         </Pressable>
       </View>
@@ -86,6 +117,7 @@ export default function PdfView() {
         onSend={sendEmail}
         onCancel={() => setModalVisible(!modalVisible)}
         onBack={() => setEmail('')}
+        extra={<AttachSwitches value={attach} onChange={setAttach} letterWritten={letterWritten} />}
       />
       {loading ? <LoadingOverlay /> : null}
     </View>

@@ -41,7 +41,8 @@ async function renderGallery(noInteraction?: boolean) {
   return made;
 }
 
-const card = (name: string) => screen.getByTestId(`template-card-${name}`);
+// Neighbouring cards are hidden from assistive technology, yet still pressed by touch.
+const card = (name: string) => screen.getByTestId(`template-card-${name}`, { includeHiddenElements: true });
 
 beforeEach(() => {
   jest.mocked(showAlert).mockClear();
@@ -53,8 +54,8 @@ describe('TemplateSelection', () => {
   it('dims locked premium cards in selection mode, and creates after confirmation', async () => {
     const { store } = await renderGallery();
     expect(screen.getByText('Template Selection')).toBeTruthy();
-    expect(within(card('gold')).getByText('PREMIUM')).toBeTruthy();
-    expect(within(card('gold')).queryByTestId('template-dim')).toBeTruthy();
+    expect(within(card('gold')).getByText('PREMIUM', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(card('gold')).queryByTestId('template-dim', { includeHiddenElements: true })).toBeTruthy();
     expect(within(card('klasik')).queryByTestId('template-dim')).toBeNull();
     expect(within(card('klasik')).queryByText('PREMIUM')).toBeNull();
     expect(screen.getAllByTestId(/^carousel-dot-/)).toHaveLength(3);
@@ -92,7 +93,7 @@ describe('TemplateSelection', () => {
       network: 'facebook',
     });
     expect(store.getState().authReducer.hasShared).toBe(true);
-    expect(screen.queryByTestId('template-dim')).toBeNull();
+    expect(screen.queryByTestId('template-dim', { includeHiddenElements: true })).toBeNull();
     expect(events()).toEqual(['open_share_social', 'initiate_share_social', 'initiate_share_social']);
     const shares = recordedEvents().filter((r) => r.kind === 'event' && r.name === 'initiate_share_social');
     expect(shares.map((r) => (r.kind === 'event' ? r.params : undefined))).toEqual([{ type: 'twitter' }, { type: 'facebook' }]);
@@ -104,8 +105,8 @@ describe('TemplateSelection', () => {
   it('in showroom mode never dims and opens the picture without a dialog', async () => {
     await renderGallery(true);
     expect(screen.getByText('Templates')).toBeTruthy();
-    expect(within(card('gold')).getByText('PREMIUM')).toBeTruthy();
-    expect(screen.queryByTestId('template-dim')).toBeNull();
+    expect(within(card('gold')).getByText('PREMIUM', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('template-dim', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(card('gold'));
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByTestId('image-viewer')).toBeTruthy();

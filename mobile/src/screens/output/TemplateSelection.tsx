@@ -8,6 +8,7 @@ import { preloadPdfViewer } from '../../platform/pdfViewer';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchTemplates } from '../../state/serverActions';
 import { languageCode, translate } from '../../strings/i18n';
+import { useFrameSize } from '../../theme/frame';
 import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { textStyles } from '../../theme/textStyles';
@@ -32,7 +33,11 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
   // On a landscape phone 0.6 of the window's height leaves no room for the
   // caption and the dots: the card takes at most the space there is.
   const [stage, setStage] = useState<number | undefined>(undefined);
-  const cardHeight = stage === undefined ? geometry.cardHeight : Math.max(MIN_CARD_HEIGHT, Math.min(geometry.cardHeight, stage - DOTS_SPACE));
+  // Sideways the screen is short: the subtitle gives way and the picture takes all the height there is.
+  const frame = useFrameSize();
+  const landscape = frame.width > frame.height;
+  const room = stage === undefined ? undefined : stage - DOTS_SPACE;
+  const cardHeight = room === undefined ? geometry.cardHeight : Math.max(MIN_CARD_HEIGHT, landscape ? room : Math.min(geometry.cardHeight, room));
 
   useEffect(() => {
     trackScreenView('Templates');
@@ -51,11 +56,14 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
   return (
     <View style={styles.page} testID="screen-TemplateSelection">
       {cards ? (
-        <View style={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={[styles.content, landscape && styles.contentShort]}>
+          {/* Sideways, the header's title is enough: the picture gets the room. */}
+          <Text style={[styles.title, landscape && styles.offscreen]} accessibilityRole="header">
             {translate(noInteraction ? 'templateShowroom' : 'selectTemplate')}
           </Text>
-          <Text style={styles.subtitle}>{translate(noInteraction ? 'templateShowroomSubtitle' : 'selectTemplateSubtitle')}</Text>
+          {landscape ? null : (
+            <Text style={styles.subtitle}>{translate(noInteraction ? 'templateShowroomSubtitle' : 'selectTemplateSubtitle')}</Text>
+          )}
           <View style={styles.stage} onLayout={(e) => setStage(e.nativeEvent.layout.height)}>
             <Carousel<CardRecord>
               ref={carousel}
@@ -66,10 +74,11 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
               inactiveScale={0.95}
               keyOf={(c) => c.name}
               onSnapToItem={setActiveSlide}
-              renderItem={(card, index) => (
+              renderItem={(card, index, active) => (
                 <TemplateSlide
                   near={nearSlide(index, slider1ActiveSlide, cards.length)}
                   card={card}
+                  active={active}
                   noInteraction={noInteraction}
                   navigation={navigation}
                   showLightbox={showLightbox}
@@ -86,7 +95,13 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
           </View>
         </View>
       ) : null}
-      <ImageViewer visible={visible} image={image} onClose={() => setVisible(false)} closeLabel={translate('cancelModal')} />
+      <ImageViewer
+        visible={visible}
+        image={image}
+        onClose={() => setVisible(false)}
+        closeLabel={translate('cancelModal')}
+        label={translate('templateShowroom')}
+      />
       {loading ? <LoadingOverlay /> : null}
     </View>
   );
@@ -101,6 +116,9 @@ const styles = StyleSheet.create({
   stage: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.light1 },
   content: { flex: 1, paddingTop: 16 },
+  contentShort: { paddingTop: 8 },
+  // Still read out as the screen's heading, without taking any height.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   title: { ...textStyles.titleText, color: palette.main1, paddingHorizontal: 16 },
   subtitle: { ...textStyles.infoText, textAlign: 'center', paddingHorizontal: 24, marginTop: 6, marginBottom: 16 },
 });

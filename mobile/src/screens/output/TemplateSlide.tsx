@@ -24,11 +24,13 @@ type Props = {
   showLightbox(url: string): void;
   /** The card's height where the screen has less room than the start-up geometry gives it. */
   cardHeight?: number;
+  /** False for a card peeking at the side: not focusable. */
+  active?: boolean;
   /** In view or next to it: the user's own CV may be drawn in this template. */
   near?: boolean;
 };
 
-export function TemplateSlide({ card, noInteraction, navigation, showLightbox, cardHeight: fittedHeight, near = false }: Props) {
+export function TemplateSlide({ card, noInteraction, navigation, showLightbox, cardHeight: fittedHeight, active = true, near = false }: Props) {
   const store = useStore() as AppStore;
   const hasShared = useAppSelector((s) => s.authReducer.hasShared);
   const locked = card.premium && !hasShared && !noInteraction;
@@ -54,6 +56,7 @@ export function TemplateSlide({ card, noInteraction, navigation, showLightbox, c
       style={{ width: itemWidth, height: cardHeight }}
       accessibilityRole="button"
       accessibilityLabel={caption || card.name}
+      tabIndex={active ? 0 : -1}
       testID={`template-card-${card.name}`}
     >
       <View style={[styles.body, { left: sideMargin, right: sideMargin, bottom: CARD_BOTTOM_INSET }]}>

@@ -143,6 +143,8 @@ describe('Home', () => {
   it('confirms every e-mail, asks for a rating only once per screen, and not on redraws', async () => {
     const { store } = await renderHome();
     await arriveAfterEmail();
+    // The question waits until the confirmation has gone.
+    expect(rateDialogs(alert)).toHaveLength(0);
     expect(takeToast()).toMatchObject({
       text: 'E-mail send successful!',
       buttonText: 'Confirm',

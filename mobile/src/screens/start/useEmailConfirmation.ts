@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { showToast } from '../../platform/toast';
+import { afterToast, showToast } from '../../platform/toast';
 import type { AppDispatch, RootState } from '../../state/store';
 import { translate } from '../../strings/i18n';
 import { palette } from '../../theme/palette';
@@ -21,7 +21,7 @@ export function useEmailConfirmation(params: object | undefined, emailSent: bool
   useEffect(() => {
     if (!emailSent || !params || confirmed.current === params) return;
     confirmed.current = params;
-    showToast({
+    const toast = showToast({
       text: translate('emailSent'),
       buttonText: translate('confirm'),
       duration: 3000,
@@ -29,7 +29,8 @@ export function useEmailConfirmation(params: object | undefined, emailSent: bool
     });
     if (store.getState().authReducer.showRateUs && !ratePopupShown.current) {
       ratePopupShown.current = true;
-      RatePrompt({ dispatch });
+      // One thing at a time: the question comes once the confirmation has gone.
+      afterToast(toast, () => RatePrompt({ dispatch }));
     }
   }, [params, emailSent, dispatch, store]);
 }

@@ -2,6 +2,11 @@
 // a lock makes instances that start together take turns.
 import type pg from 'pg';
 
+// postingKey() of jobs/postingKey.ts: "j", then the first 16 bytes of the SHA-256 of source, newline,
+// external id, in base64url. decode(…, 'escape') gives the text's UTF-8 bytes once its backslashes are
+// doubled, and unlike convert_to it may be used in a generated column.
+const KEY_SQL = `'j' || rtrim(translate(encode(substring(sha256(decode(replace(source || E'\\n' || external_id, '\\', '\\\\'), 'escape')) FROM 1 FOR 16), 'base64'), '+/', '-_'), '=')`;
+
 // Same row shape as the SQLite index. `terms` and `title_terms` hold the folded
 // words as jobs/fold.ts cuts them, so both engines match the same postings.
 const MIGRATIONS: readonly string[] = [
@@ -69,6 +74,17 @@ const MIGRATIONS: readonly string[] = [
    CREATE TRIGGER job_search_changed AFTER UPDATE ON job_postings
      REFERENCING OLD TABLE AS removed NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION job_search_changed();
    CREATE TRIGGER job_search_emptied AFTER TRUNCATE ON job_postings FOR EACH STATEMENT EXECUTE FUNCTION job_search_emptied();`,
+  // Stable ids, computed as jobs/postingKey.ts computes them; the opening that the importer keeps one of;
+  // document frequencies for the terms route (the empty term counts the postings), filled from the
+  // stored postings once (pg/frequencies.ts); and the remote source's postings, kept for their terms.
+  `ALTER TABLE job_postings ADD COLUMN key text GENERATED ALWAYS AS (${KEY_SQL}) STORED;
+   CREATE UNIQUE INDEX job_postings_key ON job_postings (key);
+   ALTER TABLE job_postings ADD COLUMN opening text;
+   CREATE INDEX job_postings_opening ON job_postings (opening);
+   CREATE TABLE job_term_df (term text PRIMARY KEY, df integer NOT NULL);
+   CREATE TABLE job_remote_postings (
+     key text PRIMARY KEY, stored_at bigint NOT NULL, title text NOT NULL, company text NOT NULL, location text NOT NULL, snippet text NOT NULL);
+   CREATE INDEX job_remote_postings_stored_at ON job_remote_postings (stored_at);`,
 ];
 
 export const MIN_LISTED_TERM = 4;

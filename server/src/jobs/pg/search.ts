@@ -28,7 +28,7 @@ const TOP_CODE_POINT = String.fromCodePoint(0x10ffff);
 const COMPLETIONS_FRESH_MS = 10_000;
 const MAX_KNOWN_PREFIXES = 10_000;
 // What an answer shows; every statement returns it for the postings it names, so no read by id follows.
-const SHOWN = 'p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url';
+const SHOWN = 'p.date_posted, p.lang, p.title, p.company, p.city, p.location, p.snippet, p.url, p.key';
 // The same columns, named, for a statement's first row of its own (a UNION takes its names from the first part).
 const NOTHING_SHOWN = SHOWN.split(', ')
   .map((c) => `NULL::${c === 'p.date_posted' ? 'bigint' : 'text'} AS ${c.slice(2)}`)
@@ -177,6 +177,7 @@ export function createPgSearcher(run: Query, scan = SCAN): PgSearcher {
       location: r.location,
       snippet: r.snippet,
       url: r.url,
+      key: r.key,
     }));
 
   // Users type the same beginnings over and over; longer words imported since count within seconds.

@@ -10,8 +10,11 @@ import { importRecordsWith, type BatchWriter, type ImportOptions, type ImportSum
 import { MAX_RESULTS, toJobPosting } from '../localSource.ts';
 import type { FeedRecord } from '../record.ts';
 import { SAMPLES_SOURCE, readSamples, rebase } from '../seed.ts';
+import type { RemoteStore } from '../remoteStore.ts';
 import type { JobSource } from '../source.ts';
-import { migrate } from './schema.ts';
+import { REMOTE_KEEP_MAX, REMOTE_KEEP_SECONDS, termsOf, type StoredText } from '../terms/index.ts';
+import { applyDeltas, countInto, fillIfMissing, type Deltas } from './frequencies.ts';
+import { WRITE_LOCK, migrate } from './schema.ts';
 import { createPgSearcher } from './search.ts';
 import { createPgWriter } from './writer.ts';
 
@@ -22,7 +25,12 @@ export type PgJobIndex = JobSource &
     importRecords(source: string, records: readonly (FeedRecord | null)[], opts?: ImportOptions): Promise<ImportSummary>;
     count(): Promise<number>;
     pruneExpired(now: Date): Promise<number>;
+    /** Where the remote source's postings are kept, for their terms. */
+    remoteStore: RemoteStore;
   };
+
+// Clearing out old remote postings costs a count: every so many writes is enough.
+const PRUNE_REMOTE_EVERY = 20;
 
 // Errors of the connection rather than of the query: the engine is away.
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
@@ -58,6 +66,11 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
     await pool.query('SELECT 1');
     const applied = await migrate(pool);
     if (applied) opts.log.info({ applied }, 'jobs: postgres schema migrated');
+    const filled = await inTransaction(pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+      return fillIfMissing(client);
+    });
+    if (filled) opts.log.info({ postings: filled }, 'jobs: counted the terms of the stored postings');
   } catch (err) {
     await pool.end().catch(() => undefined);
     throw new Error(`jobs: cannot use the Postgres database at DATABASE_URL (${safeTarget(opts.url)}): ${reasonOf(err)}`);
@@ -88,6 +101,40 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
   }
 
   const searcher = createPgSearcher(query, opts.scanWindow);
+  const frequencies = async (terms: string[]) =>
+    new Map(
+      (await query<{ term: string; df: number }>('SELECT term, df FROM job_term_df WHERE term = ANY($1::text[])', [['', ...terms]], 'jobs-df')).map(
+        (r) => [r.term, r.df],
+      ),
+    );
+  let remoteWrites = 0;
+  const remoteStore: RemoteStore = {
+    async keep(postings, now) {
+      if (!postings.length) return;
+      const nowSeconds = Math.floor(now.getTime() / 1000);
+      await query(
+        `INSERT INTO job_remote_postings (key, stored_at, title, company, location, snippet)
+         SELECT k, $2, t, c, l, s FROM unnest($1::text[], $3::text[], $4::text[], $5::text[], $6::text[]) AS x(k, t, c, l, s)
+         ON CONFLICT (key) DO UPDATE SET stored_at = excluded.stored_at, title = excluded.title, company = excluded.company,
+           location = excluded.location, snippet = excluded.snippet`,
+        [
+          postings.map((p) => p.key),
+          nowSeconds,
+          postings.map((p) => p.title),
+          postings.map((p) => p.company),
+          postings.map((p) => p.location),
+          postings.map((p) => p.snippet),
+        ],
+      );
+      if (remoteWrites++ % PRUNE_REMOTE_EVERY !== 0) return;
+      await query('DELETE FROM job_remote_postings WHERE stored_at <= $1', [nowSeconds - REMOTE_KEEP_SECONDS]);
+      await query(
+        `DELETE FROM job_remote_postings WHERE key IN (
+           SELECT key FROM job_remote_postings ORDER BY stored_at DESC OFFSET $1)`,
+        [REMOTE_KEEP_MAX],
+      );
+    },
+  };
   const newWriter = (): BatchWriter => {
     const pgWriter = createPgWriter(pool);
     return {
@@ -104,6 +151,19 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
   return {
     name: 'postgres',
     newWriter,
+    remoteStore,
+    async terms(id, o = {}) {
+      const nowSeconds = Math.floor((o.now ?? new Date()).getTime() / 1000);
+      const remote = id.startsWith('r');
+      const [row] = remote
+        ? await query<Omit<StoredText, 'indexed'>>(
+            'SELECT title, company, location, snippet FROM job_remote_postings WHERE key = $1 AND stored_at > $2',
+            [id, nowSeconds - REMOTE_KEEP_SECONDS],
+            'jobs-remote-text',
+          )
+        : await query<Omit<StoredText, 'indexed'>>('SELECT title, company, location, snippet FROM job_postings WHERE key = $1', [id], 'jobs-text');
+      return row ? termsOf({ ...row, indexed: !remote }, frequencies) : null;
+    },
     async search(q, o = {}) {
       const terms = parseQuery(q);
       if (!terms) return [];
@@ -118,10 +178,21 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
       return Number(row.n);
     },
     async pruneExpired(now) {
-      const rows = await query<{ id: string }>('DELETE FROM job_postings WHERE valid_through IS NOT NULL AND valid_through <= $1 RETURNING id', [
-        Math.floor(now.getTime() / 1000),
-      ]);
-      return rows.length;
+      try {
+        return await inTransaction(pool, async (client) => {
+          await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+          const { rows } = await client.query<{ title: string; snippet: string }>(
+            'DELETE FROM job_postings WHERE valid_through IS NOT NULL AND valid_through <= $1 RETURNING title, snippet',
+            [Math.floor(now.getTime() / 1000)],
+          );
+          const deltas: Deltas = new Map();
+          for (const r of rows) countInto(deltas, r.title, r.snippet, -1);
+          await applyDeltas(client, deltas);
+          return rows.length;
+        });
+      } catch (err) {
+        throw isConnectionError(err) ? unavailable(err) : err;
+      }
     },
     check: () => checkWithin(async () => void (await pool.query('SELECT 1')), 2000),
     async close() {
@@ -131,6 +202,21 @@ export async function openPgJobIndex(opts: PgOptions): Promise<PgJobIndex> {
       }
     },
   };
+}
+
+async function inTransaction<T>(pool: pg.Pool, run: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const out = await run(client);
+    await client.query('COMMIT');
+    return out;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw err;
+  } finally {
+    client.release();
+  }
 }
 
 /** At start: expired postings go, and an empty index gets the sample postings. */

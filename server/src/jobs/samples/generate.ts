@@ -29,9 +29,13 @@ const SHIFT_FIELDS = new Set(['retail', 'hospitality', 'logistics']);
 function postingsOf(cat: Catalog, rand: () => number): object[] {
   const out: object[] = [];
   for (const role of cat.roles) {
-    for (let v = 0; v < VARIANTS; v++) {
-      const place = pickOne(rand, cat.cities);
-      const company = pickOne(rand, cat.companies[role.field]);
+    // Each variant its own company and city: two of the same title at the same place would read as one listed twice.
+    const spots = pickSome(
+      rand,
+      cat.companies[role.field].flatMap((company) => cat.cities.map((place) => ({ company, place }))),
+      VARIANTS,
+    );
+    for (const { company, place } of spots) {
       const partTime = SHIFT_FIELDS.has(role.field) && rand() < 0.2;
       const title = role.title + (partTime ? PART_TIME[cat.lang] : '');
       const intro = pickOne(rand, cat.intros).replaceAll('{company}', company).replaceAll('{city}', place.city);

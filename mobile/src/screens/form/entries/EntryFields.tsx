@@ -1,7 +1,7 @@
 // The body of an open entry item: the member's fields in table order. Created
 // anew at each expansion, so the text fields take fresh copies.
 import { translate } from '../../../strings/i18n';
-import { DateField, TextAreaField, TextField } from '../fields';
+import { DateField, exampleHint, TextAreaField, TextField } from '../fields';
 import type { Entry } from './entryOps';
 import { LevelRow } from './LevelRow';
 import type { EntryMember } from './members';
@@ -35,7 +35,7 @@ export function EntryFields({ member, entry, handleChange, stillWorking, onStill
                 handleChange={handleChange}
                 value={text(entry[field.key])}
                 title={translate(field.label)}
-                placeholder={translate(field.placeholder)}
+                placeholder={exampleHint(field.placeholder)}
               />
             );
           }

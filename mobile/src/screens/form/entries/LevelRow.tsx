@@ -1,12 +1,11 @@
 // The languages editor's level: a slider of three steps with its caption.
-import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../theme/colors';
 import type { StringKey } from '../../../strings/en';
 import { translate } from '../../../strings/i18n';
 import { palette } from '../../../theme/palette';
 import { inputStyles } from '../../../theme/inputStyles';
+import { LevelSlider } from './LevelSlider';
 import { switchRowStyles } from './StillWorkingRow';
 
 export function levelCaptionKey(level: number): StringKey {
@@ -17,26 +16,23 @@ export function levelCaptionKey(level: number): StringKey {
 
 type Props = { label: string; value: number; onChange: (level: number) => void };
 
+const LEVELS = 3;
+
 export function LevelRow({ label, value, onChange }: Props) {
+  const caption = translate(levelCaptionKey(value));
   return (
     <View style={switchRowStyles.row}>
       <Text style={[inputStyles.textInput, styles.label]}>{label}</Text>
       <View style={styles.control}>
-        <Slider
-          testID="field-level"
-          accessibilityLabel={label}
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={2}
-          step={1}
+        <LevelSlider
+          label={label}
           value={value}
-          onValueChange={(v) => onChange(Math.round(v))}
-          minimumTrackTintColor={palette.main3}
-          maximumTrackTintColor={colors.trackOff}
-          thumbTintColor={palette.main3}
+          max={LEVELS - 1}
+          valueText={`${caption} (${value + 1} ${translate('stepOf')} ${LEVELS})`}
+          onChange={onChange}
         />
         <Text style={[inputStyles.textInput, styles.caption]} testID="level-caption">
-          {translate(levelCaptionKey(value))}
+          {caption}
         </Text>
       </View>
     </View>
@@ -46,6 +42,5 @@ export function LevelRow({ label, value, onChange }: Props) {
 const styles = StyleSheet.create({
   label: { flex: 1, paddingRight: 12 },
   control: { flex: 2, alignItems: 'stretch' },
-  slider: { height: 40, width: '100%' },
   caption: { textAlign: 'center', color: palette.gray0 },
 });

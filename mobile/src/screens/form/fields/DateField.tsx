@@ -29,6 +29,7 @@ export function DateField({ formKey, handleChange, value, title }: Props) {
     handleChange(formKey, instant);
   };
 
+  const shownText = shown ? formatStoredDate(shown) : translate('selectDate');
   return (
     <FieldRow label={title}>
       <DatePickerTrigger
@@ -36,11 +37,10 @@ export function DateField({ formKey, handleChange, value, title }: Props) {
         onPick={onPick}
         style={styles.trigger}
         testID={`field-${formKey}`}
-        accessibilityLabel={title}
+        // The name holds what the button shows, as a name must that speech input can say.
+        accessibilityLabel={`${title}: ${shownText}`}
       >
-        <Text style={[inputStyles.textInput, { color: shown ? palette.dark1 : palette.gray0 }]}>
-          {shown ? formatStoredDate(shown) : translate('selectDate')}
-        </Text>
+        <Text style={[inputStyles.textInput, { color: shown ? palette.dark1 : palette.gray0 }]}>{shownText}</Text>
       </DatePickerTrigger>
     </FieldRow>
   );

@@ -33,7 +33,7 @@ export const fieldStyles = StyleSheet.create({
   input: { paddingVertical: 8, paddingHorizontal: 4, marginHorizontal: -4, minHeight: 36 },
 });
 
-export const placeholderColor = palette.gray1;
+export const placeholderColor = colors.placeholder;
 
 const styles = StyleSheet.create({
   row: {

@@ -5,3 +5,4 @@ export { RawTextField } from './RawTextField';
 export { TextAreaField } from './TextAreaField';
 export { TextField } from './TextField';
 export type { FieldChange, TextFieldProps } from './TextFieldBase';
+export { exampleHint } from './exampleHint';

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { modalName } from '../../../platform/modalName';
 import { MAX_FILE_CHARS } from '../../../state/portable/importResume';
 import { translate } from '../../../strings/i18n';
 import { colors } from '../../../theme/colors';
@@ -17,9 +18,10 @@ export function PasteDialog({ visible, onCancel, onSubmit }: Props) {
     then();
   };
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => close(onCancel)}>
+    // The modal is the dialog (named, holding the focus, closed by Escape); the card is only drawn.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => close(onCancel)} {...modalName(translate('importPasteText'))}>
       <View style={styles.layer} testID="paste-dialog">
-        <View style={styles.card} role="dialog" aria-modal aria-label={translate('importPasteText')}>
+        <View style={styles.card}>
           <Text style={styles.title} role="heading">
             {translate('importPasteText')}
           </Text>
@@ -28,7 +30,7 @@ export function PasteDialog({ visible, onCancel, onSubmit }: Props) {
             value={text}
             onChangeText={setText}
             placeholder={translate('importPastePlaceholder')}
-            placeholderTextColor={palette.gray1}
+            placeholderTextColor={colors.placeholder}
             multiline
             autoCorrect={false}
             autoCapitalize="none"

@@ -14,6 +14,7 @@ import {
 import { colors } from '../../../theme/colors';
 import { isLightColor } from './isLight';
 import { PagerPageView } from './PagerPageView';
+import { usePagerInput } from './pagerInput';
 import { animateScrollX } from './scrollAnimation';
 import type { PagerProps } from './types';
 
@@ -58,6 +59,15 @@ export function OnboardingPager(props: PagerProps) {
   );
 
   useEffect(() => () => moving.current?.(), []);
+
+  usePagerInput(scroller, {
+    step: (delta) => goTo(target.current + delta),
+    release: (toPage, at) => {
+      offset.current = at;
+      goTo(toPage);
+    },
+    width,
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

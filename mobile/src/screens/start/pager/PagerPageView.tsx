@@ -7,7 +7,7 @@ export function PagerPageView({ page, width, index }: { page: PagerPage; width: 
   return (
     <View style={[styles.page, { width, backgroundColor: page.backgroundColor }]} testID={`pager-page-${index}`}>
       <View style={styles.image}>{page.image}</View>
-      <Text style={[textStyles.titleText, styles.title]} role="heading">
+      <Text style={[textStyles.titleText, styles.title]} role="heading" aria-level={1}>
         {page.title}
       </Text>
       <Text style={[textStyles.infoText, styles.subtitle]}>{page.subtitle}</Text>
