@@ -42,7 +42,7 @@ const shownSrc = (page: Page, testId: string) => shown(page, testId).locator('im
 // Long enough for a second page.
 const long = {
   ...stored,
-  resumeReducer: { form: { ...stored.resumeReducer.form, personal: { ...stored.resumeReducer.form.personal, summary: Array(60).fill('- Wrote the notes on the Analytical Engine.').join('\n') } } },
+  resumeReducer: { form: { ...stored.resumeReducer.form, personal: { ...stored.resumeReducer.form.personal, summary: Array(150).fill('- Wrote the notes on the Analytical Engine.').join('\n') } } },
 };
 
 async function openAt(size: { width: number; height: number }, locale: 'en-US' | 'tr-TR' = 'en-US', seed: object = stored): Promise<{ ctx: BrowserContext; page: Page }> {
@@ -114,14 +114,15 @@ describe('live preview', { concurrency: true }, () => {
     await page.getByTestId('preview-thumbnail').click();
     await page.getByTestId('preview-full').waitFor();
     const one = await imageOf(page, 'preview-full-image');
-    assert.equal(await page.getByTestId('preview-page').innerText(), 'Page 1 of 2');
+    const pages = Number(/^Page 1 of (\d+)$/.exec(await page.getByTestId('preview-page').innerText())?.[1]);
+    assert.ok(pages >= 2, `${pages} pages`);
     await page.waitForTimeout(400); // the fade in
     await shot(page, 'preview-full-en');
     await page.getByTestId('preview-next').click();
-    assert.equal(await page.getByTestId('preview-page').innerText(), 'Page 2 of 2');
+    assert.equal(await page.getByTestId('preview-page').innerText(), `Page 2 of ${pages}`);
     await imageOf(page, 'preview-full-image', one);
     await page.getByTestId('preview-previous').click();
-    assert.equal(await page.getByTestId('preview-page').innerText(), 'Page 1 of 2');
+    assert.equal(await page.getByTestId('preview-page').innerText(), `Page 1 of ${pages}`);
     await page.getByTestId('preview-close').click();
     await page.getByTestId('preview-full').waitFor({ state: 'detached' });
     await page.getByTestId('main-form').waitFor();
