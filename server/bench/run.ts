@@ -9,6 +9,7 @@ const BENCHES = [
   'render.bench.ts', // Typst against a tuned Chromium, with the independent Chromium check
   'jobs.bench.ts',
   'load.bench.ts', // the real server under 200 and 500 connections, with /api/health measured beside
+  'pdfCache.bench.ts', // emailme after createcv, with the PDF cache and without
   'scale.bench.ts', // Postgres beside SQLite at 1M postings, and two instances' render throughput
 ];
 

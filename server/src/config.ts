@@ -262,5 +262,6 @@ function s3Settings(e: { S3_ENDPOINT?: string; S3_BUCKET?: string; S3_REGION?: s
 
 /** A config for tests: defaults, a private data folder, quiet logs. */
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PREVIEW_WARMUP: 'false' }), ...overrides };
+  // No web build: what a developer last built must not change what the API tests see.
+  return { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PREVIEW_WARMUP: 'false' }), webDir: path.join(dataDir, 'no-web-build'), ...overrides };
 }

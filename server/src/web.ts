@@ -151,8 +151,8 @@ export async function webApp(app: FastifyInstance, webDir: string): Promise<void
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    // Source maps stay on the build machine.
-    allowedPath: (pathname) => !pathname.endsWith('.map'),
+    // Source maps stay on the build machine; an API address is never a file.
+    allowedPath: (pathname) => !pathname.endsWith('.map') && !pathname.startsWith('/api/'),
     setHeaders: (res, filePath) => {
       const rel = path.relative(root, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
       void res.header('cache-control', cacheControlFor(rel));

@@ -24,7 +24,13 @@ export type EmailSentAction = { type: 'EMAIL_SENT' };
 /** Restored cached lists that turned out damaged: back to their initial values. */
 export type CachesDroppedAction = { type: 'CACHES_DROPPED'; lists: ('templates' | 'jobs')[] };
 
+// Live preview
+export type LivePreviewSetAction = { type: 'LIVE_PREVIEW_SET'; on: boolean };
+export type PreviewTemplateChosenAction = { type: 'PREVIEW_TEMPLATE_CHOSEN'; template: string };
+
 export type AuthAction =
+  | LivePreviewSetAction
+  | PreviewTemplateChosenAction
   | UpdateUserIdAction
   | OnboardingFinishedAction
   | OnboardingSkippedAction

@@ -94,6 +94,10 @@ export type AuthState = {
   consent: boolean | null;
   userid: string | null;
   hasShared: boolean;
+  /** The live preview switched on or off by the user; null or missing: never chosen (the device's data saver decides). */
+  livePreview?: boolean | null;
+  /** The template the live preview last showed, chosen there. */
+  previewTemplate?: string | null;
 };
 
 /** What a failed template fetch leaves in `templates`: the server's non-list answer. */

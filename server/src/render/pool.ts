@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, retryLater } from '../lib/errors.ts';
+import { makeSocketDir } from '../lib/leftovers.ts';
 import { readFrames, sendFrame } from './channel.ts';
 import { fontFiles } from './fonts.ts';
 import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
@@ -150,7 +151,7 @@ export class RenderPool {
   constructor(private readonly opts: PoolOptions) {
     this.ceiling = (opts.memoryMb ?? DEFAULT_MEMORY_MB) * 1024 * 1024;
     // Only this user may reach the socket: the folder is private.
-    this.socketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-render-'));
+    this.socketDir = makeSocketDir();
     this.socketPath = path.join(this.socketDir, 'pool.sock');
     this.server = net.createServer((socket) => this.accept(socket));
     this.listening = new Promise((resolve, reject) => {

@@ -22,6 +22,7 @@ import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
 import { useLinkedEditors } from './useLinkedEditors';
 import { useWorkingCopy } from './useWorkingCopy';
+import { usePreviewRoom } from '../shared/livePreview/previewRoom';
 
 const noop = () => undefined;
 
@@ -32,6 +33,7 @@ export default function MainForm({ navigation, route }: AppScreenProps<'MainForm
   const consent = useAppSelector((s) => s.authReducer.consent);
   const { copy, current, change, reload } = useWorkingCopy();
   const portable = usePortable(reload);
+  const previewRoom = usePreviewRoom();
 
   useEffect(() => {
     trackScreenView('Main Form');
@@ -58,7 +60,7 @@ export default function MainForm({ navigation, route }: AppScreenProps<'MainForm
 
   return (
     <View style={styles.page} testID="main-form">
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingBottom: 16 + previewRoom }]}>
         <SectionRow itemKey="photo" title="" subtitle="" navigateTo={noop} />
         {sections
           .filter((s) => s.active)
