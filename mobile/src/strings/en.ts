@@ -324,7 +324,6 @@ export const en = {
   offlinePdfs: 'Make PDFs offline',
   offlinePdfsOffer: "The server can't be reached. Make the PDF on this device?",
   offlinePdfsMake: 'Make it here',
-  offlinePdfsSize: 'Keeps about {{size}} on this device.',
   offlinePdfsDownloading: 'Downloading for offline use: {{done}} of {{total}}',
   offlinePdfsReady: 'Ready: PDFs can be made without a connection ({{size}} kept).',
   offlinePdfsRemove: 'Remove offline files',

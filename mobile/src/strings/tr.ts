@@ -327,7 +327,6 @@ export const tr: StringTable = {
   offlinePdfs: "PDF'leri çevrimdışı oluştur",
   offlinePdfsOffer: 'Sunucuya ulaşılamıyor. PDF bu cihazda oluşturulsun mu?',
   offlinePdfsMake: 'Burada oluştur',
-  offlinePdfsSize: 'Bu cihazda yaklaşık {{size}} yer kaplar.',
   offlinePdfsDownloading: 'Çevrimdışı kullanım için indiriliyor: {{done}} / {{total}}',
   offlinePdfsReady: 'Hazır: PDF bağlantı olmadan oluşturulabilir ({{size}} saklanıyor).',
   offlinePdfsRemove: 'Çevrimdışı dosyaları kaldır',

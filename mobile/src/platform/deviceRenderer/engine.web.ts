@@ -11,11 +11,9 @@ import { familiesFor, fetchManifest, findReady, forgetAll, keepFiles, readFile, 
 import { boundedPhoto } from './photo.web';
 import type { RendererManifest } from './protocol';
 import type { createStateBox } from './stateBox';
-import { webSupported as supported } from './support.web';
+import { networkAsksToSave, webSupported as supported } from './support.web';
 import { RENDER_TIMEOUT_MS, type DeviceRenderer, type DeviceRenderResult, type KeepOptions, type OfflineState } from './types';
 import { RenderTimeout, WorkerHost } from './workerHost.web';
-
-type Connection = { saveData?: boolean; type?: string; metered?: boolean };
 
 const deps: CacheDeps | undefined = supported
   ? {
@@ -27,12 +25,6 @@ const deps: CacheDeps | undefined = supported
       },
     }
   : undefined;
-
-/** Data-saving or a metered link, where the browser tells. */
-export function networkAsksToSave(): boolean {
-  const c = (navigator as { connection?: Connection }).connection;
-  return Boolean(c && (c.saveData || c.metered || c.type === 'cellular'));
-}
 
 export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceRenderer {
   const host = new WorkerHost();
@@ -88,6 +80,7 @@ export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceR
   return {
     supported,
     browserOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+    savesData: networkAsksToSave,
     async render(templateId, payload, photoUri): Promise<DeviceRenderResult> {
       // The contract's caps, before anything reaches the worker.
       if (capExceeded(payload as CostedPayload)) return { kind: 'failed', reason: 'caps' };

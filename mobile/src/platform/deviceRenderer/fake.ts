@@ -24,6 +24,7 @@ export const deviceRenderer: DeviceRenderer = {
     return fakeRenderer.supported;
   },
   browserOffline: () => fakeRenderer.offline,
+  savesData: () => false,
   async render(templateId, payload, photoUri) {
     fakeRenderer.renders.push({ templateId, payload, photoUri });
     return fakeRenderer.result;

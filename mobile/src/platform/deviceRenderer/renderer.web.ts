@@ -2,7 +2,7 @@
 // the worker host, the photo) is its own chunk, loaded on first use: when the
 // main form shows the offline row, or a PDF is asked for.
 import { createStateBox } from './stateBox';
-import { webSupported } from './support.web';
+import { networkAsksToSave, webSupported } from './support.web';
 import type { DeviceRenderer } from './types';
 
 const box = createStateBox(webSupported ? { kind: 'off' } : { kind: 'unsupported' });
@@ -12,6 +12,7 @@ const load = () => (engine ??= import('./engine.web').then((m) => m.createWebEng
 export const deviceRenderer: DeviceRenderer = {
   supported: webSupported,
   browserOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  savesData: networkAsksToSave,
   render: async (...args) => (await load()).render(...args),
   keep: async (options) => (await load()).keep(options),
   afterOnlinePdf(templateId) {

@@ -73,6 +73,7 @@ async function keep(templates?: string[]): Promise<OfflineState> {
 export const deviceRenderer: DeviceRenderer = {
   supported: true,
   browserOffline: () => false,
+  savesData: () => false,
   async render(templateId, payload, photoUri) {
     if (capExceeded(payload as CostedPayload)) return { kind: 'failed', reason: 'caps' };
     const ready = findReadyNative();
