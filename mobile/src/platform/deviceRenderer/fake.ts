@@ -7,12 +7,15 @@ const box = createStateBox({ kind: 'off' });
 export const fakeRenderer = {
   supported: true,
   offline: false,
+  /** Whether the files for a render are there. */
+  can: true,
   result: { kind: 'ok', pdf: new TextEncoder().encode('%PDF-device'), ms: 5 } as DeviceRenderResult,
-  renders: [] as { templateId: string; payload: unknown; photoUri?: string | null }[],
+  renders: [] as { templateId: string; payload: unknown; photoUri?: string | null; paper?: string }[],
   afterOnline: [] as string[],
   reset() {
     fakeRenderer.supported = true;
     fakeRenderer.offline = false;
+    fakeRenderer.can = true;
     fakeRenderer.result = { kind: 'ok', pdf: new TextEncoder().encode('%PDF-device'), ms: 5 };
     fakeRenderer.renders = [];
     fakeRenderer.afterOnline = [];
@@ -24,9 +27,10 @@ export const deviceRenderer: DeviceRenderer = {
     return fakeRenderer.supported;
   },
   browserOffline: () => fakeRenderer.offline,
+  canRender: async () => fakeRenderer.supported && fakeRenderer.can,
   savesData: () => false,
-  async render(templateId, payload, photoUri) {
-    fakeRenderer.renders.push({ templateId, payload, photoUri });
+  async render(templateId, payload, photoUri, paper) {
+    fakeRenderer.renders.push({ templateId, payload, photoUri, paper });
     return fakeRenderer.result;
   },
   keep: async () => box.get(),
