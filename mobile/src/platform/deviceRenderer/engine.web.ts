@@ -26,6 +26,8 @@ const deps: CacheDeps | undefined = supported
     }
   : undefined;
 
+const BACKGROUND_DELAY_MS = 5000;
+
 export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceRenderer {
   const host = new WorkerHost();
   let keeping: Promise<OfflineState> | undefined;
@@ -110,16 +112,15 @@ export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceR
     canRender: async (templateId) => usable(await current(), templateId),
     keep,
     afterOnlinePdf(templateId) {
-      const s = box.get();
-      if (!deps || s.kind === 'downloading' || s.kind === 'unsupported') return;
-      if (s.kind === 'ready') {
-        // Already on: add the fonts this template needs, if it is new.
+      // Later, so the download never competes with the document being shown.
+      setTimeout(() => {
+        const s = box.get();
+        if (!deps || s.kind === 'downloading' || s.kind === 'unsupported') return;
+        // Already on: add the fonts this template needs, if it is new. Otherwise, never on
+        // a link the browser calls metered or data-saving without the user's choice.
+        if (s.kind !== 'ready' && (s.kind === 'failed' || networkAsksToSave())) return;
         void keep({ userChoice: false, templates: [templateId] });
-        return;
-      }
-      // Never on a link the browser calls metered or data-saving without the user's choice.
-      if (s.kind === 'failed' || networkAsksToSave()) return;
-      void keep({ userChoice: false, templates: [templateId] });
+      }, BACKGROUND_DELAY_MS);
     },
     async forget() {
       host.close();
