@@ -217,6 +217,8 @@ describe('from form to document', () => {
     await page.route('**/api/createcv/**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal_error"}' }),
     );
+    // Nor can the device stand in (its files unreachable), so no offer comes first (offline.e2e.ts).
+    await page.route('**/offline/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openGalleryFromHome(page, 'tr');
     await page.getByTestId('carousel-active').click();
     await pressDialogButton(page, TEXT.tr.createOk);
