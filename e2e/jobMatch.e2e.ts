@@ -8,9 +8,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { goBack, openMainForm, type Posting } from './lib/app.ts';
 import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
+
+/** Serious and critical accessibility faults on the page (the posting's frame runs no scripts, so axe stays outside it). */
+async function faults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).options({ iframes: false }).setLegacyMode().analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
+}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const rows = (page: Page) => page.locator('[data-testid^="job-row-"]').filter({ visible: true });
@@ -62,11 +69,13 @@ describe('fitting the CV to a posting', { concurrency: true }, () => {
     await rows(page).first().waitFor();
     // Scores come in for the rows in view.
     await visible(page, 'job-list-score').first().waitFor();
+    assert.deepEqual(await faults(page), [], 'the list with scores');
     await rows(page).first().click();
     await visible(page, 'screen-JobDetail').waitFor();
 
     await page.getByRole('button', { name: 'Match my CV' }).click();
     await visible(page, 'job-match-score').waitFor();
+    assert.deepEqual(await faults(page), [], 'the detail with the match');
     const missing = visible(page, 'job-match-missing').first();
     const term = (await missing.getByTestId('job-match-missing-term').innerText()).trim();
     assert.ok(term.length > 1, 'a missing term');

@@ -120,12 +120,12 @@ describe('job list', () => {
     expect(store.getState().resumeReducer.jobsFor).toBe('Nurse');
   });
 
-  it('searches again for a list stored before its position was kept, and not for the same position spelt otherwise', async () => {
-    server.answer(() => ({ body: JSON.stringify(found) }));
-    await open([posting(7)], 'Retail & Sales', null);
-    await waitFor(() => expect(shownTitles()).toEqual(['Sales Associate 1', 'Sales Associate 2']));
-    expect(server.seen).toHaveLength(1);
-    server.seen.length = 0;
+  it('takes a list stored before its position was kept as the current position’s, and not a respelt position as another', async () => {
+    const { store } = await open([posting(7)], 'Retail & Sales', null);
+    await act(async () => undefined);
+    expect(server.seen).toEqual([]);
+    expect(shownTitles()).toEqual(['Sales Associate 7']);
+    expect(store.getState().resumeReducer.jobsFor).toBe('Retail & Sales');
     await open([posting(7)], 'RETAİL  sales', 'Retail & Sales');
     await act(async () => undefined);
     expect(server.seen).toEqual([]);

@@ -15,7 +15,8 @@ import { textStyles } from '../../theme/textStyles';
 
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
-export function DocumentActions() {
+/** `inline`: its buttons only, for a row that holds others too. */
+export function DocumentActions({ inline = false }: { inline?: boolean }) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const letterWritten = useAppSelector((s) => isLetterWritten(readLetter(s.resumeReducer.letter)));
@@ -39,12 +40,12 @@ export function DocumentActions() {
   };
 
   return (
-    <View style={styles.row}>
-      <Pressable style={styles.button} onPress={() => void wordFile()} accessibilityRole="button" testID="word-file">
+    <View style={inline ? styles.inline : styles.row}>
+      <Pressable style={[styles.button, inline && styles.tall]} onPress={() => void wordFile()} accessibilityRole="button" testID="word-file">
         <Text style={styles.text}>{translate('wordFile')}</Text>
       </Pressable>
       {letterWritten ? (
-        <Pressable style={[styles.button, styles.second]} onPress={() => void coverLetter()} accessibilityRole="button" testID="cover-letter">
+        <Pressable style={[styles.button, styles.second, inline && styles.tall]} onPress={() => void coverLetter()} accessibilityRole="button" testID="cover-letter">
           <Text style={styles.text}>{translate('coverLetterButton')}</Text>
         </Pressable>
       ) : null}
@@ -54,7 +55,10 @@ export function DocumentActions() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray1 },
-  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, backgroundColor: palette.light1 },
+  inline: { flex: 2, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray1 },
+  tall: { height: 60 },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, backgroundColor: palette.light0 },
   second: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.gray1 },
+  // The pink on white: on light1 it fell under 4.5:1.
   text: { ...textStyles.buttonText, fontSize: 15, color: palette.main2, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // The CV document screen: the rendered PDF, the share sheet, and the e-mail sheet.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { documentFileName } from '@tovira/contract/src/fileName';
 import { useStore } from 'react-redux';
@@ -35,6 +35,9 @@ export default function PdfView() {
   const letterWritten = useAppSelector((s) => isLetterWritten(readLetter(s.resumeReducer.letter)));
   const [attach, setAttach] = useState<AttachChoice>({ docx: false, letter: false });
   const mounted = useRef(true);
+  // A short window (a phone on its side) keeps the page's height: the document actions join the button row.
+  const { height } = useWindowDimensions();
+  const wide = height < 560;
 
   useEffect(() => {
     mounted.current = true;
@@ -101,8 +104,9 @@ export default function PdfView() {
       ) : (
         <View style={styles.viewer} />
       )}
-      <DocumentActions />
+      {wide ? null : <DocumentActions />}
       <View style={styles.buttons}>
+        {wide ? <DocumentActions inline /> : null}
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
         </Pressable>

@@ -8,8 +8,11 @@ export const LIBRARY_KEY = 'library';
 export const LIBRARY_VERSION = 1;
 /** A copy that cannot be read at all is kept under this prefix plus a timestamp. */
 export const LIBRARY_UNREADABLE_PREFIX = 'library.unreadable.';
-/** The stored text's bound, about 2 MB: well inside a browser's 5 MB, some 130 long CVs' worth. */
-export const MAX_LIBRARY_CHARS = 2_000_000;
+/**
+ * The stored text's bound, about 1.5 MB: under the 2 MB that Android's storage reads back in one piece and well
+ * inside a browser's 5 MB; some 100 long CVs' worth.
+ */
+export const MAX_LIBRARY_CHARS = 1_500_000;
 
 export const emptyDoc = (): LibraryDoc => ({ version: LIBRARY_VERSION, entries: [], aside: [] });
 

@@ -1,7 +1,7 @@
 // The cover letter's editor: who it goes to, then the letter itself. Every
 // change is stored at once, as the section editors do; there is nothing to save.
 import { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines } from '@tovira/contract/src/letterLimits';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -25,7 +25,8 @@ type Key = keyof CoverLetter;
 export default function LetterEditor({ navigation }: AppScreenProps<'CoverLetter'>) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const letter = useAppSelector((s) => readLetter(s.resumeReducer.letter)) ?? {};
+  const stored = useAppSelector((s) => s.resumeReducer.letter);
+  const letter = useMemo(() => readLetter(stored) ?? {}, [stored]);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
