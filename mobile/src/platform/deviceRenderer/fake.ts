@@ -1,8 +1,8 @@
 // A device renderer for tests: it says what a test sets and records what it was asked.
 import { createStateBox } from './stateBox';
-import type { DeviceRenderer, DeviceRenderResult } from './types';
+import type { DeviceRenderer, DeviceRenderResult, KeepOptions, OfflineState } from './types';
 
-const box = createStateBox({ kind: 'off' });
+const box = createStateBox({ kind: 'off' } as OfflineState);
 
 export const fakeRenderer = {
   supported: true,
@@ -12,6 +12,8 @@ export const fakeRenderer = {
   result: { kind: 'ok', pdf: new TextEncoder().encode('%PDF-device'), ms: 5 } as DeviceRenderResult,
   renders: [] as { templateId: string; payload: unknown; photoUri?: string | null; paper?: string }[],
   afterOnline: [] as string[],
+  setState: (state: OfflineState) => box.set(state),
+  keeps: [] as KeepOptions[],
   reset() {
     fakeRenderer.supported = true;
     fakeRenderer.offline = false;
@@ -19,6 +21,8 @@ export const fakeRenderer = {
     fakeRenderer.result = { kind: 'ok', pdf: new TextEncoder().encode('%PDF-device'), ms: 5 };
     fakeRenderer.renders = [];
     fakeRenderer.afterOnline = [];
+    fakeRenderer.keeps = [];
+    box.set({ kind: 'off' });
   },
 };
 
@@ -33,7 +37,10 @@ export const deviceRenderer: DeviceRenderer = {
     fakeRenderer.renders.push({ templateId, payload, photoUri, paper });
     return fakeRenderer.result;
   },
-  keep: async () => box.get(),
+  keep: async (options) => {
+    fakeRenderer.keeps.push(options);
+    return box.get();
+  },
   afterOnlinePdf: (t) => {
     fakeRenderer.afterOnline.push(t);
   },
