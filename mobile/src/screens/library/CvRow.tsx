@@ -24,11 +24,11 @@ type Props = { row: LibraryRow; current: boolean; actions: RowActions };
 export function CvRow({ row, current, actions }: Props) {
   const name = rowName(row);
   const language = languageName(row.language ?? 'en');
+  const code = row.language === 'tr' ? 'TR' : 'EN';
   return (
     <View style={[styles.row, current && styles.currentRow]} testID={`cv-row-${row.id}`}>
       <Pressable
         role="button"
-        accessibilityLabel={`${name}. ${language}. ${changedText(row.changedAt)}`}
         accessibilityState={{ selected: current }}
         onPress={() => actions.open(row)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
@@ -63,8 +63,8 @@ export function CvRow({ row, current, actions }: Props) {
         <Action
           testID="cv-language-switch"
           icon="language"
-          text={row.language === 'tr' ? 'TR' : 'EN'}
-          hint={`${translate('libraryLanguageLabel')}: ${language}`}
+          text={code}
+          hint={`${translate('libraryLanguageLabel')}: ${language} (${code})`}
           onPress={() => actions.switchLanguage(row)}
         />
         <Action testID="cv-delete" icon="trash-o" text={translate('libraryDelete')} onPress={() => actions.remove(row)} />
@@ -94,8 +94,9 @@ function Action({ testID, icon, text, hint, onPress }: ActionProps) {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: palette.light0, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider, paddingBottom: 6 },
-  currentRow: { backgroundColor: palette.light1 },
-  main: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 6, gap: 12 },
+  // Marked by a bar and its badge: the actions' blue on light1 would read below 4.5:1.
+  currentRow: { borderLeftWidth: 4, borderLeftColor: palette.main3 },
+  main: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 6, gap: 12 },
   pressed: { opacity: 0.7 },
   picture: {
     width: 44,
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16, color: palette.dark1 },
   detail: { fontFamily: fontFamilies.avenirBook, fontSize: 13, color: palette.gray0 },
   badge: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 12, color: palette.main3, marginTop: 2 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 64, paddingRight: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 60, paddingRight: 8 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, paddingHorizontal: 8 },
   actionText: { fontFamily: fontFamilies.lato, fontSize: 14, color: palette.main3 },
 });
