@@ -42,7 +42,7 @@ const shownSrc = (page: Page, testId: string) => shown(page, testId).locator('im
 // Long enough for a second page.
 const long = {
   ...stored,
-  resumeReducer: { form: { ...stored.resumeReducer.form, personal: { ...stored.resumeReducer.form.personal, summary: Array(60).fill('- Wrote the notes on the Analytical Engine.').join('\n') } } },
+  resumeReducer: { form: { ...stored.resumeReducer.form, personal: { ...stored.resumeReducer.form.personal, summary: Array(150).fill('- Wrote the notes on the Analytical Engine.').join('\n') } } },
 };
 
 async function openAt(size: { width: number; height: number }, locale: 'en-US' | 'tr-TR' = 'en-US', seed: object = stored): Promise<{ ctx: BrowserContext; page: Page }> {
@@ -114,14 +114,15 @@ describe('live preview', { concurrency: true }, () => {
     await page.getByTestId('preview-thumbnail').click();
     await page.getByTestId('preview-full').waitFor();
     const one = await imageOf(page, 'preview-full-image');
-    assert.equal(await page.getByTestId('preview-page').innerText(), 'Page 1 of 2');
+    const pages = Number(/^Page 1 of (\d+)$/.exec(await page.getByTestId('preview-page').innerText())?.[1]);
+    assert.ok(pages >= 2, `${pages} pages`);
     await page.waitForTimeout(400); // the fade in
     await shot(page, 'preview-full-en');
     await page.getByTestId('preview-next').click();
-    assert.equal(await page.getByTestId('preview-page').innerText(), 'Page 2 of 2');
+    assert.equal(await page.getByTestId('preview-page').innerText(), `Page 2 of ${pages}`);
     await imageOf(page, 'preview-full-image', one);
     await page.getByTestId('preview-previous').click();
-    assert.equal(await page.getByTestId('preview-page').innerText(), 'Page 1 of 2');
+    assert.equal(await page.getByTestId('preview-page').innerText(), `Page 1 of ${pages}`);
     await page.getByTestId('preview-close').click();
     await page.getByTestId('preview-full').waitFor({ state: 'detached' });
     await page.getByTestId('main-form').waitFor();
@@ -162,27 +163,33 @@ describe('live preview', { concurrency: true }, () => {
     await ctx.close();
   });
 
-  it('speaks Turkish at every size', async () => {
-    for (const [name, size] of Object.entries(SCREENS)) {
-      const { ctx, page } = await openAt(size, 'tr-TR');
-      await page.getByRole('button', { name: 'CV Oluşturun' }).click();
-      await page.getByTestId('main-form').waitFor();
-      if (size.width >= 1000) {
-        await shown(page, 'preview-panel').getByText('Canlı önizleme').waitFor();
-        await imageOf(page, 'preview-image');
-      } else {
-        await imageOf(page, 'preview-thumbnail-image');
-        assert.equal(await page.getByLabel('Önizlemeyi tam ekran aç').count(), 1);
+  it('speaks both languages at every size', async () => {
+    const texts = {
+      'en-US': { open: 'Create Your CV', live: 'Live preview', full: 'Open the preview full screen', back: 'Back to the form', tag: 'en' },
+      'tr-TR': { open: 'CV Oluşturun', live: 'Canlı önizleme', full: 'Önizlemeyi tam ekran aç', back: 'Forma dön', tag: 'tr' },
+    } as const;
+    for (const [locale, t] of Object.entries(texts) as [keyof typeof texts, (typeof texts)[keyof typeof texts]][]) {
+      for (const [name, size] of Object.entries(SCREENS)) {
+        const { ctx, page } = await openAt(size, locale);
+        await page.getByRole('button', { name: t.open }).click();
+        await page.getByTestId('main-form').waitFor();
+        if (size.width >= 1000) {
+          await shown(page, 'preview-panel').getByText(t.live).waitFor();
+          await imageOf(page, 'preview-image');
+        } else {
+          await imageOf(page, 'preview-thumbnail-image');
+          assert.equal(await page.getByLabel(t.full).count(), 1);
+        }
+        await shot(page, `preview-${name}-${t.tag}`);
+        if (name === 'phone' || name === 'landscape') {
+          await page.getByTestId('preview-thumbnail').click();
+          await page.getByText(t.back).waitFor();
+          await imageOf(page, 'preview-full-image');
+          await page.waitForTimeout(400);
+          await shot(page, `preview-full-${name}-${t.tag}`);
+        }
+        await ctx.close();
       }
-      await shot(page, `preview-${name}-tr`);
-      if (name === 'phone') {
-        await page.getByTestId('preview-thumbnail').click();
-        await page.getByText('Forma dön').waitFor();
-        await imageOf(page, 'preview-full-image');
-        await page.waitForTimeout(400);
-        await shot(page, 'preview-full-tr');
-      }
-      await ctx.close();
     }
   });
 });

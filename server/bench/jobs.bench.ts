@@ -1,7 +1,13 @@
 // Job search latency on a 1,000,000-posting index, half of it Turkish: the
 // recency-window ranking we ship against bm25 over every hit (the naive design).
+// Then a posting's key terms on the same index, the CV match as the app runs it
+// for a 100-entry CV, and the seeded ranking check's figure.
 // The index is built once and cached under the OS temp folder.
+import type { JobTerm } from '@tovira/contract';
+import { matchTerms } from '@tovira/contract/src/match.ts';
 import { parseQuery } from '../src/jobs/fold.ts';
+import { postingKey } from '../src/jobs/postingKey.ts';
+import { rankingFigure } from '../src/jobs/terms/__fixtures__/rankingCorpus.ts';
 import { createLocalSource } from '../src/jobs/localSource.ts';
 import { createSearcher } from '../src/jobs/search.ts';
 import { openSqliteBenchIndex } from './jobsCorpus.ts';
@@ -59,7 +65,39 @@ async function main() {
     );
   }
   console.log(`worst p99 of the shipped design: ${worst.toFixed(2)} ms (target: at most 20 ms)`);
+
+  // Terms of postings spread over the index, in the search worker's code path (no HTTP, no thread hop).
+  const termTimes: number[] = [];
+  let sample: JobTerm[] = [];
+  for (let i = 0; termTimes.length < 200; i++) {
+    const id = postingKey('bench', `b-${(i * 7919) % TOTAL}`);
+    const t = performance.now();
+    const terms = await local.terms(id, { now });
+    if (!terms) continue;
+    termTimes.push(performance.now() - t);
+    if (terms.length > sample.length) sample = terms;
+  }
+  const tt = stats(termTimes);
+  console.log(`\nposting terms, in process: median ${ms(tt.median)}, p99 ${ms(tt.p99)} over ${termTimes.length} postings (route figures: scale bench)`);
+  console.log(`  e.g. ${sample.slice(0, 8).map((t) => t.term).join(', ')}`);
   db.close();
+
+  // The match as the app runs it: a CV of 100 entries against 30 terms.
+  const terms: JobTerm[] = Array.from({ length: 30 }, (_, i) => sample[i % sample.length] ?? { term: `term ${i}`, folded: `term ${i}`, weight: 1 });
+  const fields = Array.from({ length: 100 }, (_, i) => [
+    { place: 'experience', text: `Senior Software Engineer ${i}` },
+    { place: 'experience', text: 'Built REST APIs in TypeScript and Node.js, ran Kubernetes clusters, tuned PostgreSQL queries, mentored developers and reviewed code. '.repeat(3) },
+  ]).flat();
+  fields.push(...Array.from({ length: 40 }, (_, i) => ({ place: 'skills', text: `skill number ${i}` })));
+  const matchTimes = stats(Array.from({ length: 300 }, () => {
+    const t = performance.now();
+    matchTerms(fields, terms);
+    return performance.now() - t;
+  }));
+  console.log(`CV match, 100 job entries and 40 skills against 30 terms: median ${ms(matchTimes.median)}, p99 ${ms(matchTimes.p99)} (target: at most 5 ms on the device)`);
+
+  const { first, total } = await rankingFigure();
+  console.log(`ranking check (seeded): own posting first for ${first} of ${total} CVs (${Math.round((100 * first) / total)} %; target: at least 80 %)`);
 }
 
 await main();

@@ -19,6 +19,11 @@ import { demandingCv } from '../src/render/__fixtures__/demandingCv.ts';
 import { buildRenderModel } from '@tovira/render-model';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
+import { screeningCv } from '../src/render/__fixtures__/screening.ts';
+import { loadFontBlobs } from '../src/render/fonts.ts';
+import { TEMPLATE_DIR } from '../src/render/templateDir.ts';
+import { compileCvTimed, createCompiler } from '../src/render/typst.ts';
+import { TEMPLATES, type Paper } from '@tovira/render-model';
 import { measureChromium } from './chromiumCheck.ts';
 import { cvHtml, launchPrinter, type Printer } from './chromiumPrinter.ts';
 import { peakWhile, splitPssMb } from './memory.ts';
@@ -223,6 +228,26 @@ await app.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
 
+// Page economy: a CV whose last page is thin is set again tighter. Compiled
+// here, in this process, to see how many CVs pay for that and what it costs:
+// every template, both languages and papers, short to long CVs and the bench CV.
+const compiler = createCompiler(loadFontBlobs(), TEMPLATE_DIR);
+const passTimes: { passes: number; ms: number }[] = [];
+const economyCases = TEMPLATES.flatMap((t) =>
+  (['en', 'tr'] as const).flatMap((lang) =>
+    (['a4', 'letter'] as Paper[]).flatMap((paper) =>
+      (['short', 'normal', 'long'] as const).map((size) => ({ file: `${t.id}.typ`, payload: cvPayloadSchema.parse(screeningCv(size, lang, 'a'.repeat(64))), paper })),
+    ),
+  ),
+);
+for (let i = 0; i < 6; i++) economyCases.push({ file: 'classic.typ', payload: variedCv(90_000 + i), paper: 'a4' });
+for (const c of economyCases) {
+  const started = performance.now();
+  const { passes } = compileCvTimed(compiler, c.file, buildRenderModel(c.payload, true, c.paper), new Uint8Array(photo), TEMPLATE_DIR);
+  passTimes.push({ passes, ms: performance.now() - started });
+}
+const benchCvPasses = compileCvTimed(compiler, 'classic.typ', buildRenderModel(variedCv(1), true), new Uint8Array(photo), TEMPLATE_DIR).passes;
+
 const of = (key: keyof Omit<Rep, 'load'>) => reps.map((r) => r[key]);
 const ratios = (a: keyof Omit<Rep, 'load'>, b: keyof Omit<Rep, 'load'>) => reps.map((r) => r[a] / r[b]);
 const kb = (s: string | Buffer) => `${(Buffer.byteLength(s) / 1024).toFixed(1)} KB`;
@@ -250,6 +275,13 @@ row(
   (median(demandingChrome) / median(demandingTypst)).toFixed(1),
 );
 console.log(`         (one at a time, median of ${DEMANDING} seeds of the generator's size ${LONGEST_SIZE}, Turkish, photo)`);
+const again = passTimes.filter((p) => p.passes > 1);
+const once = passTimes.filter((p) => p.passes === 1);
+console.log(
+  `economy  set again tighter: ${again.length} of ${passTimes.length} CVs (${((again.length / passTimes.length) * 100).toFixed(0)} %); ` +
+    `median compile ${median(once.map((p) => p.ms)).toFixed(1)} ms in one pass, ${again.length ? median(again.map((p) => p.ms)).toFixed(1) : '–'} ms with more; ` +
+    `the bench CV takes ${benchCvPasses} pass(es)`,
+);
 const throughput = ratios('tt', 'ct');
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 console.log(

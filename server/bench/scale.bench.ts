@@ -1,7 +1,8 @@
 // The scale path, measured through the routes:
 // 1. job search on 1,000,000 postings in Postgres, beside the SQLite index
 //    holding the same postings, query by query in the same run;
-// 2. render throughput of two instances sharing Postgres, Redis and S3, next
+// 2. a posting's key terms (GET /api/jobs/:id/terms) on the same two indexes;
+// 3. render throughput of two instances sharing Postgres, Redis and S3, next
 //    to one instance's: what they share must not slow rendering down.
 // The Postgres cluster and the SQLite file are built once and kept under the
 // OS temp folder.
@@ -15,6 +16,7 @@ import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { testConfig, type Config } from '../src/config.ts';
 import { openPgJobIndex } from '../src/jobs/pg/source.ts';
+import { postingKey } from '../src/jobs/postingKey.ts';
 import type { NewPosting } from '../src/jobs/record.ts';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { enginesMissing, startPostgres, startRedis, startS3 } from '../src/testing/engines.ts';
@@ -61,10 +63,16 @@ const shared: Partial<Config> = {
   s3: { endpoint: s3.endpoint, bucket: s3.bucket, region: s3.region },
 };
 
-// BENCH_SCALE_PARTS=search or =render runs one of the two.
-const parts = (process.env.BENCH_SCALE_PARTS ?? 'search,render').split(',');
+// The two instances the search and terms figures ask, one per engine.
+let sqlite: FastifyInstance;
+let postgres: FastifyInstance;
+
+// BENCH_SCALE_PARTS=search, =terms or =render runs one of them.
+const parts = (process.env.BENCH_SCALE_PARTS ?? 'search,terms,render').split(',');
 try {
+  if (parts.includes('search') || parts.includes('terms')) await openSearchInstances();
   if (parts.includes('search')) await searchFigures();
+  if (parts.includes('terms')) await termsFigures();
   if (parts.includes('render')) await renderFigures();
 } finally {
   for (const app of apps) await app.close();
@@ -110,14 +118,52 @@ async function ensurePgCorpus(url: string): Promise<void> {
   await index.close();
 }
 
-async function searchFigures(): Promise<void> {
+async function openSearchInstances(): Promise<void> {
   // The server prunes expired postings at start: it gets a copy of the cached file.
   openSqliteBenchIndex(TOTAL).close();
   const sqliteDir = path.join(scratch, 'sqlite');
   fs.mkdirSync(sqliteDir);
   fs.copyFileSync(sqliteBenchFile(TOTAL), path.join(sqliteDir, 'jobs.sqlite'), fs.constants.COPYFILE_FICLONE);
-  const sqlite = await instance({ dataDir: sqliteDir });
-  const postgres = await instance({ databaseUrl: pgEngine.url });
+  sqlite = await instance({ dataDir: sqliteDir });
+  postgres = await instance({ databaseUrl: pgEngine.url });
+}
+
+/** A posting's terms through the route, on both engines, for postings spread over the whole index. */
+async function termsFigures(): Promise<void> {
+  const ask = async (app: FastifyInstance, id: string) => {
+    const t = performance.now();
+    const res = await app.inject({ url: `/api/jobs/${id}/terms` });
+    return { ms: performance.now() - t, status: res.statusCode, body: res.body };
+  };
+  // Bench postings are keyed b-0 … b-(n-1) in source "bench"; the expired ones are gone from both.
+  const ids: string[] = [];
+  for (let i = 0; ids.length < RUNS; i++) {
+    const id = postingKey('bench', `b-${Math.floor(((i * 7919) % TOTAL))}`);
+    if ((await ask(sqlite, id)).status === 200) ids.push(id);
+  }
+  const times = { sqlite: [] as number[], postgres: [] as number[] };
+  let same = 0;
+  for (const [i, id] of ids.entries()) {
+    const order = i % 2 ? ([['postgres', postgres], ['sqlite', sqlite]] as const) : ([['sqlite', sqlite], ['postgres', postgres]] as const);
+    const bodies: string[] = [];
+    for (const [name, app] of order) {
+      const r = await ask(app, id);
+      if (r.status !== 200) throw new Error(`terms ${id} on ${name}: ${r.status}`);
+      times[name].push(r.ms);
+      bodies.push(r.body);
+    }
+    if (bodies[0] === bodies[1]) same++;
+  }
+  const ms = (n: number) => `${n.toFixed(2)} ms`;
+  const worst = Math.max(percentile(times.sqlite, 99), percentile(times.postgres, 99));
+  console.log(`\nposting terms through GET /api/jobs/:id/terms, ${TOTAL} postings; ${ids.length} postings each once per engine, taking turns (${load()})`);
+  console.log(`SQLite   p50 ${ms(median(times.sqlite))}  p99 ${ms(percentile(times.sqlite, 99))}`);
+  console.log(`Postgres p50 ${ms(median(times.postgres))}  p99 ${ms(percentile(times.postgres, 99))}  Postgres/SQLite p99 ${(percentile(times.postgres, 99) / percentile(times.sqlite, 99)).toFixed(2)}×`);
+  console.log(`same answer on both engines: ${same} of ${ids.length}`);
+  console.log(`worst p99: ${worst.toFixed(2)} ms (target: at most ${TARGET_P99_MS} ms)${worst <= TARGET_P99_MS ? '' : '  ← over the target'}`);
+}
+
+async function searchFigures(): Promise<void> {
   const ask = async (app: FastifyInstance, q: string) => {
     const t = performance.now();
     const res = await app.inject({ url: `/api/jobs?q=${encodeURIComponent(q)}` });

@@ -65,6 +65,8 @@ const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelec
 const PdfView = onDemand(() => import('../screens/output/PdfView'));
 const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
 const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
+const LetterEditor = onDemand(() => import('../screens/form/letter/LetterEditor'));
+const LetterView = onDemand(() => import('../screens/output/LetterView'));
 const Library = onDemand(() => import('../screens/library/Library'));
 const CvHeaderTitle = lazy(() => import('../screens/library/CvHeaderTitle'));
 
@@ -108,6 +110,8 @@ export function AppStack() {
       <App.Screen name="TemplateSelection" component={TemplateSelection} options={titled('templateSelectionTitle')} />
       <App.Screen name="JobFinder" component={JobFinder} options={titled('jobsTitle')} />
       <App.Screen name="JobDetail" component={JobDetail} options={titled('jobDetail')} />
+      <App.Screen name="CoverLetter" component={LetterEditor} options={titled('coverLetter')} />
+      <App.Screen name="LetterView" component={LetterView} options={titled('letterViewTitle')} />
       <App.Screen name="Library" component={Library} options={titled('libraryTitle')} />
     </App.Navigator>
   );

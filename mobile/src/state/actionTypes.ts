@@ -1,6 +1,7 @@
 // The plain action records the slices understand.
 import type { JobPosting, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
 import type { CvForm, ImageRef, NonListValue } from './types';
 
 export type UpdateUserIdAction = { type: 'UPDATE_USER_ID'; userid: string };
@@ -19,10 +20,14 @@ export type FetchTemplatesAction = { type: 'FETCH_TEMPLATES'; data: TemplateInfo
 export type SelectTemplateAction = { type: 'SELECT_TEMPLATE'; templateName: string };
 export type CvCreatedAction = { type: 'CV_CREATED'; url: string };
 export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[]; position?: string };
+/** A list stored before its position was kept is taken as found for the current one. */
+export type JobsForAction = { type: 'JOBS_FOR'; position: string };
 export type LoadingAction = { type: 'LOADING'; loading: boolean };
 export type EmailSentAction = { type: 'EMAIL_SENT' };
 /** Restored cached lists that turned out damaged: back to their initial values. */
 export type CachesDroppedAction = { type: 'CACHES_DROPPED'; lists: ('templates' | 'jobs')[] };
+/** The cover letter replaced; null removes it. */
+export type UpdateLetterAction = { type: 'UPDATE_LETTER'; letter: CoverLetter | null };
 
 // Live preview
 export type LivePreviewSetAction = { type: 'LIVE_PREVIEW_SET'; on: boolean };
@@ -49,7 +54,9 @@ export type ResumeAction =
   | SelectTemplateAction
   | CvCreatedAction
   | JobsFetchedAction
-  | CachesDroppedAction;
+  | JobsForAction
+  | CachesDroppedAction
+  | UpdateLetterAction;
 
 export type AppAction = AuthAction | ResumeAction | LoadingAction | EmailSentAction;
 

@@ -35,6 +35,8 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
       return { ...state, pdfUrl: a.url };
     case 'JOBS_FETCHED':
       return { ...state, jobs: a.jobs, ...(a.position === undefined ? {} : { jobsFor: a.position }) };
+    case 'JOBS_FOR':
+      return { ...state, jobsFor: a.position };
     case 'CACHES_DROPPED': {
       const next = { ...state };
       if (a.lists.includes('templates')) next.templates = initialResumeState.templates;
@@ -43,6 +45,11 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
         delete next.jobsFor;
       }
       return next;
+    }
+    case 'UPDATE_LETTER': {
+      if (a.letter) return { ...state, letter: a.letter };
+      const { letter: _gone, ...rest } = state;
+      return rest;
     }
     default:
       return state;

@@ -1,6 +1,7 @@
 // Shapes of the state slices and of the CV being edited.
 import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
 import type { JobTermsState } from './jobTermsState';
 
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
@@ -110,6 +111,8 @@ export type ResumeState = {
   selectedTemplate?: string;
   pdfUrl?: string;
   jobs?: JobPosting[];
+  /** The cover letter written for this CV. */
+  letter?: CoverLetter;
   /** The position the stored postings were searched for; absent for a list stored before it was kept. */
   jobsFor?: string;
   /** The current CV's id in the library (older builds leave it out). */

@@ -8,3 +8,8 @@ export async function loadFonts(): Promise<void> {
   const regular = fontFaces.filter((f) => f.weight === 400);
   await Font.loadAsync(Object.fromEntries(regular.map((f) => [f.family, f.source])));
 }
+
+/** On phones the web view's document keeps the system face (it can't reach the bundled files). */
+export function textFontFile(): { family: string; uri: string } | undefined {
+  return undefined;
+}

@@ -1,9 +1,9 @@
 // Web: both weights under each family name, so bold text uses the real bold
 // face instead of a synthesised one.
 import { Asset } from 'expo-asset';
-import { fontFaces } from './fontFaces';
+import { fontFaces, fontFamilies } from './fontFaces';
 
-export { fontFamilies } from './fontFaces';
+export { fontFamilies };
 
 export async function loadFonts(): Promise<void> {
   const css = fontFaces
@@ -17,4 +17,10 @@ export async function loadFonts(): Promise<void> {
   style.textContent = css;
   document.head.appendChild(style);
   await Promise.all(fontFaces.map((f) => document.fonts.load(`${f.weight} 16px ${JSON.stringify(f.family)}`)));
+}
+
+/** The regular text face's file, for documents that can't use the page's fonts (the sandboxed posting). */
+export function textFontFile(): { family: string; uri: string } | undefined {
+  const face = fontFaces.find((f) => f.family === fontFamilies.lato && f.weight === 400);
+  return face ? { family: face.family, uri: Asset.fromModule(face.source).uri } : undefined;
 }

@@ -209,7 +209,9 @@ export async function createRenderService(
       checkRenderCaps(payload);
       const photo = await photoFor(payload);
       const model = buildLetterModel(payload, letter, photo !== undefined, opts.paper);
-      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline });
+      // The CV's own worker holds its fonts and photo warm.
+      const key = payload.my_token || opts.client;
+      return pool.run({ file: letterTemplateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined }, { priority: 'now', deadline: opts.deadline, key: key || undefined });
     },
     photo: photoFor,
     async close() {

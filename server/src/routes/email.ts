@@ -89,11 +89,15 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const [pdf, docx, letterPdf] = await Promise.all([
       render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
       wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
-      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
+      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy, client: req.ip }) : undefined,
     ]);
+    // The SMTP queue's refusal is a limit like the others.
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf, { docx, letter: letterPdf })), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
       if (err instanceof MailError) app.disk.noteFailure(err.reason);
+    }).catch((err: unknown) => {
+      if (err instanceof HttpError && err.code === 'busy') app.metrics.limitRefused('smtp_queue');
+      throw err;
     });
     req.log.info({ template, bytes: pdf.length }, 'email: sent');
     return { success: true };

@@ -40,6 +40,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
       return await app.services.jobs.search(q);
     } catch (err) {
       outcome = err instanceof HttpError ? err.code : 'failed';
+      if (outcome === 'busy') app.metrics.limitRefused('jobs_queue');
       throw err;
     } finally {
       app.metrics.jobSearch(engine, outcome, (performance.now() - started) / 1000);

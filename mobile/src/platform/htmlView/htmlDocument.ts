@@ -6,15 +6,24 @@
 
 import { palette } from '../../theme/palette';
 export const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+// A face given as a data: URL is the one thing the document may load besides its own styles.
+const WITH_FONT_POLICY = `${CONTENT_POLICY}; font-src data:`;
 
-export function htmlDocument(bodyHtml: string, fontSize = '2em'): string {
+/** The app's face, inline, for the document's text. */
+export type InlineFont = { family: string; dataUrl: string };
+
+export function htmlDocument(bodyHtml: string, fontSize = '2em', font?: InlineFont): string {
+  const face = font
+    ? `@font-face{font-family:${JSON.stringify(font.family)};src:url(${JSON.stringify(font.dataUrl)}) format("truetype")}`
+    : '';
+  const family = font ? `${JSON.stringify(font.family)},sans-serif` : 'sans-serif';
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
+    `<meta http-equiv="Content-Security-Policy" content="${font ? WITH_FONT_POLICY : CONTENT_POLICY}">` +
     '<meta name="referrer" content="no-referrer">' +
     '<base target="_blank">' +
-    // Web fonts can't load under the policy; the system face reads better than the serif default.
-    `<style>body{margin:8px;font-family:sans-serif;color:${palette.dark1};overflow-wrap:break-word}</style>` +
+    // Without the app's face, the system's sans-serif reads better than the serif default.
+    `<style>${face}body{margin:8px;font-family:${family};color:${palette.dark1};overflow-wrap:break-word}</style>` +
     `</head><body><div style="font-size: ${fontSize}">${bodyHtml}</div></body></html>`
   );
 }

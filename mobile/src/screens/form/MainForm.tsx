@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
+import { LetterRow } from './letter/LetterRow';
 import { runCreateSteps } from './createSteps';
 import { PasteDialog } from './portable/PasteDialog';
 import { OfflinePdfRow } from './OfflinePdfRow';
@@ -73,6 +74,7 @@ export default function MainForm({ navigation, route }: AppScreenProps<'MainForm
               navigateTo={() => openSection(s)}
             />
           ))}
+        <LetterRow onPress={() => navigation.navigate('CoverLetter')} />
         <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
         <OfflinePdfRow />
       </ScrollView>

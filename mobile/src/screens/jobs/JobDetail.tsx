@@ -9,12 +9,17 @@ import type { AppScreenProps } from '../../routes';
 import { HtmlView } from '../../platform/htmlView';
 import { translate } from '../../strings/i18n';
 import { fontFamilies } from '../../theme/fontFaces';
+import { textFontFile } from '../../theme/fonts';
 import { useFrameSize } from '../../theme/frame';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { inputStyles } from '../../theme/inputStyles';
 
+import { MatchPanel } from './MatchPanel';
 import { visitJob } from './visitJob';
+
+const DESCRIPTION_FONT = textFontFile();
+const MIN_SNIPPET = 240;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -23,6 +28,8 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
   const [job] = useState<Partial<JobPosting>>(() => route.params?.job ?? {});
   const frame = useFrameSize();
   const [free, setFree] = useState<LayoutRectangle | undefined>(undefined);
+  const [page, setPage] = useState<LayoutRectangle | undefined>(undefined);
+  const [matchOpen, setMatchOpen] = useState(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -45,6 +52,7 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
       <Text style={inputStyles.subtitleStyleNoFlex} testID="job-age">
         {text(job.formattedRelativeTime)}
       </Text>
+      <MatchPanel job={job} open={matchOpen} onOpen={setMatchOpen} />
     </>
   );
   const snippet = (size: { width: number; height: number }) => (
@@ -54,13 +62,20 @@ export default function JobDetail({ route }: AppScreenProps<'JobDetail'>) {
       html={text(job.snippet)}
       width={size.width}
       height={size.height}
+      font={DESCRIPTION_FONT}
       onOpenLink={(link) => void visitJob(link)}
     />
   );
 
   return (
     <View style={styles.page} testID="screen-JobDetail">
-      {Platform.OS === 'web' ? (
+      {Platform.OS === 'web' && matchOpen ? (
+        // With the match open, all of it scrolls as one, the posting below at most of the screen's height.
+        <ScrollView style={styles.scroll} onLayout={(e) => setPage(e.nativeEvent.layout)}>
+          <View style={[styles.content, styles.particulars]}>{particulars}</View>
+          {page ? snippet({ width: page.width, height: Math.max(MIN_SNIPPET, page.height * 0.8) }) : null}
+        </ScrollView>
+      ) : Platform.OS === 'web' ? (
         // A browser does not scale the posting down as a phone's web view does: it
         // gets the screen's free space at reading size and scrolls inside itself.
         <>

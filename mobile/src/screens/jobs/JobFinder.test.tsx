@@ -19,14 +19,23 @@ beforeEach(() => {
 
 const found = [posting(1), posting(2)];
 
-async function open(jobs: JobPosting[] | undefined, position = 'Retail & Sales') {
+/** `jobsFor` null: a list stored by a version that did not keep its position. */
+async function open(jobs: JobPosting[] | undefined, position = 'Retail & Sales', jobsFor: string | null = position) {
   const made = await storeWith({
     authReducer: { onboardingDone: true, showRateUs: true, consent: null, userid: 'k3x9q2m7za', hasShared: false },
-    resumeReducer: { form: { personal: { position } }, templates: [], sectionsList: [...sectionsList], ...(jobs ? { jobs } : {}) },
+    resumeReducer: {
+      form: { personal: { position } },
+      templates: [],
+      sectionsList: [...sectionsList],
+      ...(jobs ? { jobs } : {}),
+      ...(jobs && jobsFor !== null ? { jobsFor } : {}),
+    },
   });
   const nav = fakeNavigation();
-  await renderScreen(<JobFinder {...({ navigation: nav.navigation, route: { key: 'j', name: 'JobFinder' } } as unknown as Props)} />, { store: made.store });
-  return { ...made, ...nav };
+  const view = await renderScreen(<JobFinder {...({ navigation: nav.navigation, route: { key: 'j', name: 'JobFinder' } } as unknown as Props)} />, {
+    store: made.store,
+  });
+  return { ...made, ...nav, view };
 }
 
 const shownTitles = () => screen.queryAllByText(/^Sales Associate/).map((t) => t.props.children as string);
@@ -49,7 +58,7 @@ describe('job list', () => {
     const stored = [posting(7), posting(3)];
     const { calls, store } = await open(stored);
     expect(shownTitles()).toEqual(['Sales Associate 7', 'Sales Associate 3']);
-    // A later change of the position doesn't search again while postings are stored.
+    // A change of the position while the list is open searches only when the list opens again.
     act(() => {
       store.dispatch({ type: 'UPDATE_CV_STATE', form: { personal: { position: 'Nurse' } } });
     });
@@ -91,6 +100,35 @@ describe('job list', () => {
     // Coming back again with the list found sends nothing.
     await act(async () => onFocus());
     expect(server.seen).toHaveLength(2);
+  });
+
+  it('searches again when the position changed since the stored list was found, showing the old list marked until the answer', async () => {
+    // While the answer is on its way.
+    server.answer(() => 'never');
+    const first = await open([posting(7), posting(3)], 'Nurse', 'Retail & Sales');
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(new URL(server.seen[0].url, 'http://h').searchParams.get('q')).toBe('Nurse');
+    expect(shownTitles()).toEqual(['Sales Associate 7', 'Sales Associate 3']);
+    expect(screen.getByTestId('jobs-old-position')).toHaveTextContent('Openings for “Retail & Sales”. Searching for “Nurse”…');
+    first.view.unmount();
+    // Once it has come.
+    const nurses = [{ ...posting(5), jobtitle: 'Night Nurse' }];
+    server.answer(() => ({ body: JSON.stringify(nurses) }));
+    const { store } = await open([posting(7), posting(3)], 'Nurse', 'Retail & Sales');
+    await screen.findByText('Night Nurse');
+    expect(screen.queryByTestId('jobs-old-position')).toBeNull();
+    expect(store.getState().resumeReducer.jobsFor).toBe('Nurse');
+  });
+
+  it('takes a list stored before its position was kept as the current position’s, and not a respelt position as another', async () => {
+    const { store } = await open([posting(7)], 'Retail & Sales', null);
+    await act(async () => undefined);
+    expect(server.seen).toEqual([]);
+    expect(shownTitles()).toEqual(['Sales Associate 7']);
+    expect(store.getState().resumeReducer.jobsFor).toBe('Retail & Sales');
+    await open([posting(7)], 'RETAİL  sales', 'Retail & Sales');
+    await act(async () => undefined);
+    expect(server.seen).toEqual([]);
   });
 
   it('veils the list while a transfer runs', async () => {

@@ -30,7 +30,7 @@ export function CvHeaderTitle() {
         <Text style={styles.name} numberOfLines={1} testID="cv-switcher-name">
           {name}
         </Text>
-        <FontAwesome name="caret-down" size={14} color={palette.main3} />
+        <FontAwesome name="caret-down" size={14} color={palette.main3} aria-hidden />
       </Pressable>
     </View>
   );

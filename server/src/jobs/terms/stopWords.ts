@@ -29,7 +29,7 @@ firmamiz gorev gorevi gorevler gorevleri gorevli gun gunluk ilan is ise isi iyi 
 pozisyonu pozisyonda sahip sirket sirketimiz sorumlu sorumluluk sorumluluklar sunduklarimiz tercih tercihen yapacak yeni yil
 yillik yilik yeterli yuksek
 almak bulunmak etmek gostermek olmak saglamak vermek yapmak gosteren veren kullanabilen hakim sahibi
-aranan nitelikler kidemli alacak guclu ileri duzeyde uzerinde bolgesinde bolgemizde suredir askin ici icinde ofisimiz ofisimiz icin buyumeye devam ediyoruz`;
+ekiple ekipte ekibin ekibinde aranan nitelikler konusunda alaninda kidemli alacak guclu ileri duzeyde uzerinde bolgesinde bolgemizde suredir askin ici icinde ofisimiz ofisimiz icin buyumeye devam ediyoruz`;
 
 export const STOP_WORDS: ReadonlySet<string> = new Set(
   `${EN}\n${TR}`

@@ -10,6 +10,7 @@ import type { Candidate } from './extract.ts';
 export const MAX_TERMS = 30;
 const K1 = 1.2;
 const TITLE_WEIGHT = 3;
+const MIN_ASSOCIATION = 2;
 
 /** Document frequencies, with the number of postings under the empty term. */
 export type Frequencies = ReadonlyMap<string, number>;
@@ -28,7 +29,11 @@ function displayForm(c: Candidate): string {
  * The best `limit` terms of a posting. `own` is 1 when the posting is not in the
  * counts (a remote one), so that it counts as one more posting holding its terms.
  * A term must occur twice, in the posting or in the index: a word that nothing else
- * uses, once, is a typo or a code, and a phrase a chance neighbourhood of words. A term holding a better one is
+ * uses, once, is a typo or a code, and a phrase a chance neighbourhood of words.
+ * A phrase must also be meant as one: in the title, twice in the posting, or holding
+ * together across the index, where its postings are at least twice as many as its
+ * parts would share by chance (df(ab)·N ≥ 2·df(a)·df(b), for three words the likelier
+ * split). So "power bi" is a term, and "use mongodb" from "Use MongoDB daily" is not. A term holding a better one is
  * left out ("yoğun bakım sertifikası" after "yoğun bakım"), and so is one inside a
  * better one when it occurs as often: it never comes without it ("bi" of "power bi").
  * Terms made only of the posting's own company and place words say nothing of the job.
@@ -41,12 +46,22 @@ export function weighTerms(
   limit = MAX_TERMS,
 ): JobTerm[] {
   const total = (freq.get(POSTINGS_COUNT) ?? 0) + own;
+  const dfOf = (folded: string) => (freq.get(folded) ?? 0) + own;
+  const holdsTogether = (parts: string[], df: number) => {
+    let chance = 0;
+    for (let cut = 1; cut < parts.length; cut++) {
+      chance = Math.max(chance, dfOf(parts.slice(0, cut).join(' ')) * dfOf(parts.slice(cut).join(' ')));
+    }
+    return df * total >= MIN_ASSOCIATION * chance;
+  };
   const scored: { folded: string; c: Candidate; weight: number }[] = [];
   for (const [folded, c] of cands) {
-    const df = (freq.get(folded) ?? 0) + own;
+    const df = dfOf(folded);
     const occurrences = c.body + c.title;
     if (occurrences < 2 && df < 2) continue;
-    if (folded.split(' ').every((w) => exclude.has(w))) continue;
+    const parts = folded.split(' ');
+    if (parts.every((w) => exclude.has(w))) continue;
+    if (parts.length > 1 && c.title === 0 && occurrences < 2 && !holdsTogether(parts, df)) continue;
     const tf = c.body + TITLE_WEIGHT * c.title;
     const idf = Math.log(1 + (total - df + 0.5) / (df + 0.5));
     scored.push({ folded, c, weight: (idf * tf * (K1 + 1)) / (tf + K1) });
