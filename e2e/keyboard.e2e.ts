@@ -189,7 +189,7 @@ describe('the app by keyboard', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Paste the text' }).click();
     await page.getByTestId('paste-input').fill(JSON.stringify({ basics: { name: 'Ada Byron' } }));
     await page.getByTestId('paste-submit').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Replace', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Add as new CV', exact: true }).click();
     const toast = page.getByTestId('toast');
     await toast.waitFor();
     const box = (await toast.boundingBox())!;

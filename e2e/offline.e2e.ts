@@ -56,11 +56,11 @@ function cvForm(lang: Lang) {
   };
 }
 
-async function context(lang: Lang): Promise<BrowserContext> {
+async function context(lang: Lang, templates: unknown = []): Promise<BrowserContext> {
   const ctx = await newContext(lang === 'tr' ? 'tr-TR' : 'en-US');
   await seedStoredCopy(ctx, {
     authReducer: { onboardingDone: true, showRateUs: false, consent: true, userid: 'e2e0000029', hasShared: false },
-    resumeReducer: { form: cvForm(lang), templates: [], sectionsList },
+    resumeReducer: { form: cvForm(lang), templates, sectionsList },
   });
   return ctx;
 }
@@ -150,6 +150,28 @@ async function turnOnOffline(page: Page, lang: Lang): Promise<void> {
 describe('PDFs made on the device', () => {
   const server = suiteServer();
 
+  it('uses the photo the device holds, bounded in size', async () => {
+    // The list a user who was online before keeps.
+    const ctx = await context('en', await (await fetch(`${server.url}/api/templates?locale=en`)).json());
+    const page = await openApp(ctx, server);
+    await page.getByRole('button', { name: TEXT.en.menu }).click();
+    // A 12 MP photo, uploaded while online; its thumbnail stays on the device.
+    const big = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 200, g: 80, b: 60 } } }).jpeg().toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('section-row-photo').click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: big });
+    await page.getByText('Change photo').waitFor();
+    await turnOnOffline(page, 'en');
+    await ctx.setOffline(true);
+    await createCv(page, 'en', 'sidebar', 2);
+    const pdf = await storedPdf(page, 'photo-device');
+    const images = execFileSync('pdfimages', ['-list', pdf]).toString().trim().split('\n').slice(2);
+    assert.equal(images.length, 1, 'the photo is in the PDF');
+    const [, , , width, height] = images[0].trim().split(/\s+/).map(Number);
+    assert.ok(Math.max(width, height) <= 1000, `the photo is bounded (${width}x${height})`);
+    await ctx.close();
+  });
+
   for (const lang of ['tr', 'en'] as const) {
     it(`${lang}: offline PDFs kept, then made offline in two templates the same as the server's`, async () => {
       const ctx = await context(lang);
@@ -181,6 +203,9 @@ describe('PDFs made on the device', () => {
           const [template, index] = TEMPLATES[0];
           await createCv(page, lang, template, index, true);
           await samePdf(await storedPdf(page, `${lang}-${template}-stopped`), serverPdfs[template]);
+          // Its e-mail still needs the server, and the sheet says so.
+          await page.getByRole('button', { name: 'Send me via e-mail' }).click();
+          await page.getByTestId('email-needs-server').waitFor();
         } finally {
           await server.restart();
         }

@@ -115,11 +115,11 @@ describe('moving a CV in and out', { concurrency: true }, () => {
     await empty.getByRole('button', { name: 'Choose a file' }).click();
     await (await chooser).setFiles(saved);
     const preview = empty.getByTestId('dialog');
-    await preview.getByText('Replace your CV?').waitFor();
+    await preview.getByText('Import this CV?').waitFor();
     const message = (await preview.innerText()).replace(/\s+/g, ' ');
     for (const line of ['Personal Details (6)', 'Experiences (2)', 'Education (1)', 'Skills (2)', 'Certifications & Courses (1)']) assert.ok(message.includes(line), `${line} in "${message}"`);
     await shot(empty, 'portable-import-preview');
-    await empty.getByRole('button', { name: 'Replace', exact: true }).click();
+    await empty.getByRole('button', { name: 'Replace this CV', exact: true }).click();
     await empty.getByTestId('cv-import-undo').waitFor();
     await shot(empty, 'portable-imported');
     assert.deepEqual(await counts(empty), before);
@@ -186,7 +186,7 @@ describe('moving a CV in and out', { concurrency: true }, () => {
     await paste(JSON.stringify({ basics: { name: hostile }, skills: [{ name: '<script>window.__pwned=1</script>' }] }));
     await page.getByText('Bazı metinler web biçimlendirmesine benziyor', { exact: false }).waitFor();
     await shot(page, 'portable-markup-tr');
-    await page.getByRole('button', { name: 'Değiştir', exact: true }).click();
+    await page.getByRole('button', { name: "Bu CV'nin yerine koy", exact: true }).click();
     await openSection(page, 'personalDetails', 'personal-details');
     assert.equal(await page.getByTestId('field-name').inputValue(), hostile);
     await goBack(page);

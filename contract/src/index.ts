@@ -12,6 +12,7 @@ export type { LanguageLevelWord, Locale, SectionFormName } from './constants';
 export { fold, words } from './fold';
 export { MAX_COMBINING_MARKS, capCombiningMarks, hasTooManyCombiningMarks } from './textRules';
 export { documentFileName } from './fileName';
+export { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines } from './letterLimits';
 export { RENDER_CAPS, capExceeded, renderCost } from './renderCaps';
 export type { CostedPayload, RenderCapName, RenderCost } from './renderCaps';
 export { makeWellFormed, wellFormedText } from './text';
@@ -114,10 +115,6 @@ export const cvPayloadSchema = z.looseObject({
 export type CvPayload = z.input<typeof cvPayloadSchema>;
 export type ParsedCvPayload = z.output<typeof cvPayloadSchema>;
 
-/** Longest cover-letter body the server lays out (two pages at the smallest size). */
-export const LETTER_BODY_MAX_CHARS = 20_000;
-/** Most lines of a cover-letter body (paragraphs and line breaks inside them). */
-export const LETTER_BODY_MAX_LINES = 40;
 const letterLine = z.string().max(300).nullish();
 
 /** A cover letter: the sender is the CV's personal details. Paragraphs of `body` are separated by an empty line. */

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '@tovira/server/src/testing/freePort.ts';
+import { freePort } from './freePort.ts';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureChromium } from './chromium.ts';
 import { startHostedReceiver, type CapturedEvent, type HostedReceiver } from './receivers.ts';

@@ -6,6 +6,8 @@ export type { DetailLine, Entry, LabelledValue, LanguageItem, Paper, RenderModel
 export { LABELS, cvLang, upperFor, upperText } from './labels';
 export type { CvLang } from './labels';
 export { TEMPLATES, findTemplate, templateFile } from './registry';
+export { THIN_LAST_PAGE, TIGHT_LEVELS, flowEndOf, isThinLastPage } from './economy';
+export type { FlowEnd } from './economy';
 export type { TemplateDef } from './registry';
 export { LETTER_LABELS, buildLetterModel, letterParagraphs, letterTemplateFile } from './letter';
 export type { LetterBlock, LetterModel } from './letter';

@@ -17,7 +17,6 @@ export type LetterBlock = {
   paragraphs: string[][];
   closing: string;
   signature: string;
-  paper: 'a4' | 'letter';
 };
 
 export type LetterModel = RenderModel & { letter: LetterBlock };
@@ -59,7 +58,7 @@ export function letterParagraphs(body: unknown): string[][] {
 }
 
 export function buildLetterModel(p: ParsedCvPayload, letter: ParsedLetter, hasPhoto: boolean, paper: 'a4' | 'letter' = 'a4', now = new Date()): LetterModel {
-  const cv = buildRenderModel(p, hasPhoto);
+  const cv = buildRenderModel(p, hasPhoto, paper);
   const L = LETTER_LABELS[cv.lang];
   const address = (letter.address ?? '').replace(/\r\n?/g, '\n').split('\n').map(line).filter(Boolean);
   const position = line(letter.position);
@@ -75,7 +74,6 @@ export function buildLetterModel(p: ParsedCvPayload, letter: ParsedLetter, hasPh
       paragraphs: letterParagraphs(letter.body),
       closing: letter.closing == null ? L.closing : line(letter.closing),
       signature: cv.name,
-      paper,
     },
   };
 }

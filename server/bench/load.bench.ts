@@ -22,17 +22,20 @@ import { openSqliteBenchIndex, sqliteBenchFile } from './jobsCorpus.ts';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const POSTINGS = Number(process.env.LOAD_POSTINGS ?? 1_000_000);
-// LOAD_ONLY=render or LOAD_ONLY=search runs one half.
+// LOAD_ONLY=render or LOAD_ONLY=search runs one half; LOAD_ONLY=mixed or LOAD_ONLY=limited one search run.
 const ONLY = process.env.LOAD_ONLY;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HEALTH_P99_TARGET_MS = 50;
 const MEMORY_TARGET_MB = 2048;
 
-type Server = { origin: string; proc: ChildProcess; stop(): Promise<void> };
+type Server = { origin: string; proc: ChildProcess; metricsPort: number; stop(): Promise<void> };
 
 async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const metricsPort = await freePort();
+  // LOAD_SERVER_ARGS: extra Node flags for the server, e.g. --cpu-prof to see where its event loop goes.
+  const extra = (process.env.LOAD_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const proc = spawn(process.execPath, [...extra, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -43,6 +46,8 @@ async function startServer(dataDir: string, env: Record<string, string> = {}): P
       PREVIEW_WARMUP: 'false',
       // One client address sends everything here: the budgets would measure themselves.
       RATE_LIMIT_PER_MINUTE: '100000000',
+      // The server's own event-loop delay, read from its metrics around each run.
+      METRICS_PORT: String(metricsPort),
       ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -58,6 +63,7 @@ async function startServer(dataDir: string, env: Record<string, string> = {}): P
   return {
     origin,
     proc,
+    metricsPort,
     stop: () =>
       new Promise<void>((resolve) => {
         if (proc.exitCode !== null) return resolve();
@@ -119,6 +125,20 @@ parentPort.on('message', () => { running = false; });
 })();
 `;
 
+/**
+ * The event loop's delay over a run, p99 and max in ms, from monitorEventLoopDelay
+ * in the server (prom-client's, reset at every scrape): tells a stalled loop from
+ * a health probe that waited on the machine.
+ */
+async function loopDelayOver(server: Server, work: () => Promise<void>): Promise<{ p99: number; max: number }> {
+  const scrape = () => fetch(`http://127.0.0.1:${server.metricsPort}/metrics`).then((r) => r.text());
+  const value = (text: string, name: string) => Number(new RegExp(`^${name} (\\S+)`, 'm').exec(text)?.[1] ?? NaN) * 1000;
+  await scrape();
+  await work();
+  const text = await scrape();
+  return { p99: value(text, 'nodejs_eventloop_lag_p99_seconds'), max: value(text, 'nodejs_eventloop_lag_max_seconds') };
+}
+
 async function probeHealthWhile(origin: string, work: () => Promise<unknown>): Promise<number[]> {
   const probe = spawn(process.execPath, ['-e', PROBE, `${origin}/api/health`], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const times = new Promise<number[]>((resolve) => probe.once('message', (m) => resolve(m as number[])));
@@ -149,6 +169,7 @@ type RunReport = {
   healthP99: number;
   healthCount: number;
   peakMb: number;
+  loop?: { p99: number; max: number };
 };
 
 async function loadRun(
@@ -166,8 +187,11 @@ async function loadRun(
   let peakMb = treeMb(server.proc.pid as number);
   const sampler = setInterval(() => (peakMb = Math.max(peakMb, treeMb(server.proc.pid as number))), 200);
   let result: autocannon.Result | undefined;
-  const health = await probeHealthWhile(server.origin, async () => {
-    result = await autocannon({ url: server.origin, connections: opts.connections, duration: SECONDS, requests, timeout: 60 });
+  let health: number[] = [];
+  const loop = await loopDelayOver(server, async () => {
+    health = await probeHealthWhile(server.origin, async () => {
+      result = await autocannon({ url: server.origin, connections: opts.connections, duration: SECONDS, requests, timeout: 60 });
+    });
   });
   clearInterval(sampler);
   const r = result as autocannon.Result;
@@ -186,6 +210,7 @@ async function loadRun(
     healthP99: p(health, 0.99),
     healthCount: health.length,
     peakMb,
+    loop,
   };
 }
 
@@ -263,6 +288,7 @@ function print(r: RunReport, idleHealthP99: number) {
   console.log(
     `  /api/health p99 ${r.healthP99.toFixed(1)} ms over ${r.healthCount} probes (${(r.healthP99 / idleHealthP99).toFixed(1)}× idle; target ≤ ${HEALTH_P99_TARGET_MS} ms: ${r.healthP99 <= HEALTH_P99_TARGET_MS ? 'met' : 'MISSED'})`,
   );
+  if (r.loop) console.log(`  server event-loop delay p99 ${r.loop.p99.toFixed(1)} ms, max ${r.loop.max.toFixed(1)} ms`);
   if (r.statuses['422']) console.log(`  workers killed at their memory ceiling (422): ${((r.statuses['422'] * 60) / SECONDS).toFixed(0)}/min`);
   console.log(`  peak server memory ${r.peakMb.toFixed(0)} MB (target ≤ ${MEMORY_TARGET_MB} MB: ${r.peakMb <= MEMORY_TARGET_MB ? 'met' : 'MISSED'})`);
   console.log(`  5xx other than 503: ${bad5xx.length ? bad5xx.map(([c, n]) => `${c}: ${n}`).join(', ') : 'none'}`);
@@ -319,7 +345,7 @@ async function main() {
   const workers = Math.max(1, os.availableParallelism() - 1);
   console.log(`load: ${SECONDS} s per run (LOAD_SECONDS), ${workers} render workers, ${os.availableParallelism()} cores`);
 
-  if (ONLY !== 'search') await renderRuns();
+  if (!ONLY || ONLY === 'render') await renderRuns();
   if (ONLY !== 'render') await searchRun();
 }
 
@@ -371,24 +397,21 @@ async function searchRun() {
   try {
     const idle = await idleHealth(search);
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms`);
-    print(await loadRun(`job search, 500 connections, 10-word queries, ${indexed} postings`, search, { connections: 500, requests: searchRequests() }), idle);
-    print(
-      await politeRun(`job search, 500 clients that wait out Retry-After, 10-word queries, ${indexed} postings`, search, 500, () => ({
-        path: `/api/jobs?q=${encodeURIComponent(tenWordQuery())}&my_token=polite${queries % 1000}`,
-      })),
-      idle,
-    );
+    if (ONLY !== 'mixed' && ONLY !== 'limited') await plainSearchRuns(search, idle, indexed);
     // Renders and searches at once: the render workers and the search threads compete for the cores.
-    print(
-      await mixedRun(`createcv on 200 connections beside job search on 500, ${indexed} postings`, search, [
-        { connections: 200, requests: cvRequests(0) },
-        { connections: 500, requests: searchRequests() },
-      ]),
-      idle,
-    );
+    if (ONLY !== 'limited') {
+      print(
+        await mixedRun(`createcv on 200 connections beside job search on 500, ${indexed} postings`, search, [
+          { connections: 200, requests: cvRequests(0) },
+          { connections: 500, requests: searchRequests() },
+        ]),
+        idle,
+      );
+    }
   } finally {
     await search.stop();
   }
+  if (ONLY === 'mixed') return fs.rmSync(searchDir, { recursive: true, force: true });
   // One address over its budget (the default RATE_LIMIT_PER_MINUTE): most answers are 429, each followed by a hold.
   const limited = await startServer(searchDir, { JOBS_SEED_SAMPLES: 'false', RATE_LIMIT_PER_MINUTE: '600' });
   try {
@@ -400,13 +423,26 @@ async function searchRun() {
   }
 }
 
+async function plainSearchRuns(search: Server, idle: number, indexed: number) {
+  print(await loadRun(`job search, 500 connections, 10-word queries, ${indexed} postings`, search, { connections: 500, requests: searchRequests() }), idle);
+  print(
+    await politeRun(`job search, 500 clients that wait out Retry-After, 10-word queries, ${indexed} postings`, search, 500, () => ({
+      path: `/api/jobs?q=${encodeURIComponent(tenWordQuery())}&my_token=polite${queries % 1000}`,
+    })),
+    idle,
+  );
+}
+
 /** Several autocannon loads at once against one server, reported together. */
 async function mixedRun(name: string, server: Server, loads: { connections: number; requests: Request[] }[]): Promise<RunReport> {
   let peakMb = treeMb(server.proc.pid as number);
   const sampler = setInterval(() => (peakMb = Math.max(peakMb, treeMb(server.proc.pid as number))), 200);
   let results: autocannon.Result[] = [];
-  const health = await probeHealthWhile(server.origin, async () => {
-    results = await Promise.all(loads.map((l) => autocannon({ url: server.origin, ...l, duration: SECONDS, timeout: 60 })));
+  let health: number[] = [];
+  const loop = await loopDelayOver(server, async () => {
+    health = await probeHealthWhile(server.origin, async () => {
+      results = await Promise.all(loads.map((l) => autocannon({ url: server.origin, ...l, duration: SECONDS, timeout: 60 })));
+    });
   });
   clearInterval(sampler);
   const statuses: Record<string, number> = {};
@@ -426,6 +462,7 @@ async function mixedRun(name: string, server: Server, loads: { connections: numb
     healthP99: p(health, 0.99),
     healthCount: health.length,
     peakMb,
+    loop,
   };
 }
 

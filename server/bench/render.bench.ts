@@ -11,12 +11,19 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pino from 'pino';
 import { cvPayloadSchema, type CvPayload, type ParsedCvPayload } from '@tovira/contract';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import type { PhotoStore } from '../src/photos/store.ts';
 import { demandingCv } from '../src/render/__fixtures__/demandingCv.ts';
 import { buildRenderModel } from '@tovira/render-model';
 import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
+import { screeningCv } from '../src/render/__fixtures__/screening.ts';
+import { loadFontBlobs } from '../src/render/fonts.ts';
+import { TEMPLATE_DIR } from '../src/render/templateDir.ts';
+import { compileCvTimed, createCompiler } from '../src/render/typst.ts';
+import { TEMPLATES, type Paper } from '@tovira/render-model';
 import { measureChromium } from './chromiumCheck.ts';
 import { cvHtml, launchPrinter, type Printer } from './chromiumPrinter.ts';
 import { peakWhile, splitPssMb } from './memory.ts';
@@ -40,6 +47,11 @@ const LONGEST_SIZE = 40;
 
 /** A two-page Turkish CV, different on every call. */
 function variedCv(i: number): ParsedCvPayload {
+  return { ...cvPayloadSchema.parse(variedRaw(i)), image_hash: 'a'.repeat(64) };
+}
+
+/** variedCv as the client sends it, before validation. */
+function variedRaw(i: number): CvPayload {
   const base = structuredClone(SAMPLE_CV.tr) as CvPayload & { jobs: Record<string, object> };
   base.personal = { ...base.personal, name: `Ayşe Gül Yıldırım ${i}`, summary: `${base.personal?.summary} Sürüm ${i}.` };
   for (let k = 0; k < 4; k++) {
@@ -53,7 +65,7 @@ function variedCv(i: number): ParsedCvPayload {
       detail: `- Müşteri ${i} için ölçeklenebilir çözümler geliştirdim\n- Ekip içi eğitimler düzenledim (${k})\n- Şirketin iş süreçlerini iyileştirdim`,
     };
   }
-  return { ...cvPayloadSchema.parse(base), image_hash: 'a'.repeat(64) };
+  return base;
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -72,7 +84,8 @@ fs.writeFileSync(path.join(printer.dir, 'photo.jpg'), photo);
 const photoUrl = pathToFileURL(path.join(printer.dir, 'photo.jpg')).href;
 
 let serialNo = 0;
-const typst = () => service.render('classic', variedCv(serialNo++));
+// Each client is one user, whose renders go to their worker while it is free.
+const typst = (client = 0) => service.render('classic', variedCv(serialNo++), { client: `client-${client}` });
 const html = () => cvHtml(buildRenderModel(variedCv(serialNo++), true), photoUrl);
 
 // What is compared: one render of each, pages and fonts read back.
@@ -94,8 +107,8 @@ const chromeOn = (p: Printer) => async () => {
 };
 const chrome = chromeOn(printer);
 const chromeOne = chromeOn(checkPrinter);
-const checkedTypst = async () => {
-  const pdf = await typst();
+const checkedTypst = async (_n?: number, client?: number) => {
+  const pdf = await typst(client);
   if (pageCount(pdf) !== pages) wrongPages++;
 };
 // Warm both: worker start-up, the browser's font and image caches.
@@ -144,6 +157,36 @@ for (let r = 0; r < REPEAT; r++) {
 await checkPrinter.close();
 clearInterval(watchWorkers);
 
+// Where one render's time goes, one at a time: validation and the model in
+// this process, then the pool's own timing (queue, the hop to the worker and
+// back, compile, PDF).
+const parts = { validate: [] as number[], model: [] as number[], service: [] as number[], queue: [] as number[], hop: [] as number[], compile: [] as number[], pdf: [] as number[] };
+for (let i = 0; i < SERIAL * 2; i++) {
+  const raw = variedRaw(serialNo++);
+  let t = performance.now();
+  const parsed = { ...cvPayloadSchema.parse(raw), image_hash: 'a'.repeat(64) };
+  parts.validate.push(performance.now() - t);
+  t = performance.now();
+  buildRenderModel(parsed, true);
+  parts.model.push(performance.now() - t);
+  t = performance.now();
+  const { timing } = await service.renderTimed('classic', parsed, { client: 'breakdown' });
+  parts.service.push(performance.now() - t);
+  parts.queue.push(timing.queueMs);
+  parts.hop.push(timing.hopMs);
+  parts.compile.push(timing.compileMs);
+  parts.pdf.push(timing.pdfMs);
+}
+// One user editing: the same CV with one field changed each time, timed at the worker.
+const edited = variedCv(serialNo++);
+const editMs: number[] = [];
+for (let i = 0; i < SERIAL; i++) {
+  const cv = structuredClone(edited);
+  cv.personal = { ...cv.personal, summary: `${cv.personal?.summary ?? ''} ${i}` };
+  const { timing } = await service.renderTimed('classic', cv, { client: 'editor' });
+  if (i > 0) editMs.push(timing.compileMs + timing.pdfMs);
+}
+
 // The longest CV of the demanding-CV generator, a new seed each time: long
 // words, a 40-line entry, every section full. Only timed; the engines may
 // break its pages differently, so its page counts are printed, not required equal.
@@ -162,8 +205,48 @@ const typstMb = await peakWhile(async () => (await splitPssMb(BROWSER)).rest, ()
 const browserMb = await peakWhile(async () => (await splitPssMb(BROWSER)).matching, () => closedLoop(clients, clients * PER_CLIENT, chrome));
 await printer.close();
 await service.close();
+
+// The same, over HTTP to the real app (two workers), with the photo uploaded first.
+const app = await buildApp(testConfig(fs.mkdtempSync(path.join(dataDir, 'app-')), { renderWorkers: 2, rateLimitPerMinute: 1_000_000 }));
+await app.listen({ host: '127.0.0.1', port: 0 });
+const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const form = new FormData();
+form.append('profile_image', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+const { hash } = (await (await fetch(`${origin}/api/upload`, { method: 'POST', body: form })).json()) as { hash: string };
+const httpOnce = async () => {
+  const res = await fetch(`${origin}/api/createcv/classic`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.0.0.1' },
+    body: JSON.stringify({ ...variedRaw(serialNo++), image_hash: hash }),
+  });
+  if (res.status !== 200) throw new Error(`bench: createcv answered ${res.status}`);
+  await res.arrayBuffer();
+};
+await serially(8, httpOnce);
+const httpMs = await serially(SERIAL * 2, httpOnce);
+await app.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
+
+// Page economy: a CV whose last page is thin is set again tighter. Compiled
+// here, in this process, to see how many CVs pay for that and what it costs:
+// every template, both languages and papers, short to long CVs and the bench CV.
+const compiler = createCompiler(loadFontBlobs(), TEMPLATE_DIR);
+const passTimes: { passes: number; ms: number }[] = [];
+const economyCases = TEMPLATES.flatMap((t) =>
+  (['en', 'tr'] as const).flatMap((lang) =>
+    (['a4', 'letter'] as Paper[]).flatMap((paper) =>
+      (['short', 'normal', 'long'] as const).map((size) => ({ file: `${t.id}.typ`, payload: cvPayloadSchema.parse(screeningCv(size, lang, 'a'.repeat(64))), paper })),
+    ),
+  ),
+);
+for (let i = 0; i < 6; i++) economyCases.push({ file: 'classic.typ', payload: variedCv(90_000 + i), paper: 'a4' });
+for (const c of economyCases) {
+  const started = performance.now();
+  const { passes } = compileCvTimed(compiler, c.file, buildRenderModel(c.payload, true, c.paper), new Uint8Array(photo), TEMPLATE_DIR);
+  passTimes.push({ passes, ms: performance.now() - started });
+}
+const benchCvPasses = compileCvTimed(compiler, 'classic.typ', buildRenderModel(variedCv(1), true), new Uint8Array(photo), TEMPLATE_DIR).passes;
 
 const of = (key: keyof Omit<Rep, 'load'>) => reps.map((r) => r[key]);
 const ratios = (a: keyof Omit<Rep, 'load'>, b: keyof Omit<Rep, 'load'>) => reps.map((r) => r[a] / r[b]);
@@ -192,12 +275,29 @@ row(
   (median(demandingChrome) / median(demandingTypst)).toFixed(1),
 );
 console.log(`         (one at a time, median of ${DEMANDING} seeds of the generator's size ${LONGEST_SIZE}, Turkish, photo)`);
-const throughput = ratios('tt', 'ct');
+const again = passTimes.filter((p) => p.passes > 1);
+const once = passTimes.filter((p) => p.passes === 1);
 console.log(
-  // Truncated, so that 2.997 never reads as a met 3.00.
-  `ratios   throughput ${(Math.floor(median(throughput) * 100) / 100).toFixed(2)}x Chromium's with ${clients} clients (target ≥ 3x${median(throughput) >= 3 ? ', met' : ', NOT met'}); ` +
-    `typst median ${median(of('ts')).toFixed(1)} ms (target ≤ 30 ms); memory ${(typstMb / browserMb).toFixed(2)} of Chromium's (target ≤ 0.33)`,
+  `economy  set again tighter: ${again.length} of ${passTimes.length} CVs (${((again.length / passTimes.length) * 100).toFixed(0)} %); ` +
+    `median compile ${median(once.map((p) => p.ms)).toFixed(1)} ms in one pass, ${again.length ? median(again.map((p) => p.ms)).toFixed(1) : '–'} ms with more; ` +
+    `the bench CV takes ${benchCvPasses} pass(es)`,
 );
+const throughput = ratios('tt', 'ct');
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+console.log(
+  // Truncated, so that 3.997 never reads as a met 4.00.
+  `ratios   throughput ${(Math.floor(median(throughput) * 100) / 100).toFixed(2)}x Chromium's with ${clients} clients (target ≥ 4x: ${met(median(throughput) >= 4)}); ` +
+    `typst median ${median(of('ts')).toFixed(1)} ms (target ≤ 15 ms: ${met(median(of('ts')) <= 15)}); memory ${(typstMb / browserMb).toFixed(2)} of Chromium's`,
+);
+console.log(
+  `edit     re-render after a one-field edit, at the worker: median ${median(editMs).toFixed(1)} ms over ${editMs.length} (target ≤ 5 ms: ${met(median(editMs) <= 5)})`,
+);
+const m = (xs: number[]) => median(xs).toFixed(2);
+const inPool = median(parts.service);
+console.log(`where one render's time goes (one at a time, medians in ms, ${parts.service.length} renders):`);
+console.log(`         HTTP in and out, the route and validation ${(median(httpMs) - inPool).toFixed(2)} (HTTP total ${median(httpMs).toFixed(2)} against ${inPool.toFixed(2)} in process)`);
+console.log(`         of which validation ${m(parts.validate)}; the render model ${m(parts.model)}`);
+console.log(`         the pool: queue ${m(parts.queue)}, the hop to the worker and back ${m(parts.hop)}, compile ${m(parts.compile)}, PDF ${m(parts.pdf)}`);
 console.log(
   `check    chromium, one browser, ${CHECK_CLIENTS} pages and clients: this bench ${spread(of('c8l'))} ms, ${spread(of('c8t'))}/s; ` +
     `the independent check (bench/chromiumCheck.ts) ${spread(of('kl'))} ms, ${spread(of('kt'))}/s; ` +

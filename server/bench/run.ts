@@ -7,8 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 const BENCHES = [
   'render.bench.ts', // Typst against a tuned Chromium, with the independent Chromium check
+  'documents.bench.ts', // the Word file beside the PDF, and the cover letter
   'jobs.bench.ts',
   'load.bench.ts', // the real server under 200 and 500 connections, with /api/health measured beside
+  'pdfCache.bench.ts', // emailme after createcv, with the PDF cache and without
   'scale.bench.ts', // Postgres beside SQLite at 1M postings, and two instances' render throughput
 ];
 

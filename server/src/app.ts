@@ -1,16 +1,15 @@
 // Builds the Fastify app from a config object; main.ts and the tests both use it.
-import fs from 'node:fs';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import helmet from '@fastify/helmet';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.ts';
-import { createDiskWatch, type DiskWatch } from './lib/disk.ts';
-import { errorHandler } from './lib/errors.ts';
+import { createDiskWatch, ensureWritableDataDir, type DiskWatch } from './lib/disk.ts';
+import { errorHandler, holdLeft } from './lib/errors.ts';
+import { openApiRoutes, registerOpenApi } from './lib/openapi.ts';
 import { createOrigins, type Origins } from './lib/origins.ts';
 import { apiRateLimitOptions } from './lib/rateLimit.ts';
-import { helmetOptions, plainSecurityHeaders } from './lib/securityHeaders.ts';
+import { securityHeaders } from './lib/securityHeaders.ts';
 import { makeWellFormed } from './lib/text.ts';
 import { listenMetrics, type MetricsListener } from './metrics/listener.ts';
 import { createMetrics, type Metrics } from './metrics/metrics.ts';
@@ -27,6 +26,8 @@ declare module 'fastify' {
     metrics: Metrics;
     /** The metrics listener's port once the app is ready, when METRICS_PORT is set. */
     metricsPort(): number | undefined;
+    /** Every route as registered, for the document's coverage test. */
+    registeredRoutes: { method: string; url: string }[];
   }
   interface FastifyRequest {
     /** performance.now() when the request arrived: time limits count from here. */
@@ -38,6 +39,8 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // How often Node looks for requests past their header or request timeout (its default is 30 s).
 const TIMEOUT_CHECK_MS = 1000;
 
+// At the default level only these requests are logged (with errors); LOG_LEVEL=debug logs every one.
+const SLOW_REQUEST_MS = 2000;
 const KNOWN_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
 const trustHops = (hops: number) => (_addr: string, hop: number) => hop < hops;
@@ -56,8 +59,8 @@ export type BuildOptions = {
 };
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const plainHeaders = plainSecurityHeaders(config);
+  ensureWritableDataDir(config.dataDir);
+  const plainHeaders = securityHeaders(config);
   const headerLines = Object.entries(plainHeaders)
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
@@ -72,6 +75,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       },
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
+    // Two lines per request drown what matters; debug and trace keep them.
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace' }),
     bodyLimit: config.bodyLimitBytes,
     // A hop count as proxy-addr reads one: the first n hops from this server are proxies.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -82,7 +87,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // Node refuses a header timeout longer than the request's.
     http: { headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs), connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // A URL that cannot be decoded never reaches a route: same JSON shape as every other error.
-    // It comes before helmet's hook, so it sets the security headers itself.
+    // It comes before the hooks, so it sets the security headers itself.
     frameworkErrors: (_err, _req, reply: FastifyReply) =>
       reply.status(400).headers(plainHeaders).send({ error: 'bad_url', message: 'The address is not valid.' }),
     // A malformed request (a bad chunk size, headers too large, too slow): the client's fault, so info, never an error.
@@ -102,6 +107,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   // New sockets beyond this are closed at once instead of waiting on descriptors.
   app.server.maxConnections = config.maxConnections;
+  const registeredRoutes: { method: string; url: string }[] = [];
+  app.decorate('registeredRoutes', registeredRoutes);
+  app.addHook('onRoute', (route) => {
+    for (const method of ([] as string[]).concat(route.method)) registeredRoutes.push({ method, url: route.url });
+  });
+  await registerOpenApi(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('config', config);
@@ -122,15 +133,27 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app.addHook('onClose', async () => metricsListener?.close());
   }
   app.decorateRequest('arrivedAt', 0);
-  app.addHook('onRequest', async (req) => {
-    req.arrivedAt = performance.now();
+  // The hooks on every request take callbacks: an async hook costs a promise and a turn of the queue each.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(plainHeaders);
+    const held = holdLeft(req);
+    if (held <= 0) {
+      req.arrivedAt = performance.now();
+      return done();
+    }
+    setTimeout(() => {
+      req.arrivedAt = performance.now();
+      done();
+    }, held);
   });
   // The route's pattern, never its URL: no user data in a label.
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const method = KNOWN_METHODS.has(req.method) ? req.method : 'other';
-    metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, (performance.now() - req.arrivedAt) / 1000);
+    const ms = performance.now() - req.arrivedAt;
+    metrics.request(req.routeOptions.url ?? 'unmatched', method, reply.statusCode, ms / 1000);
+    if (ms >= SLOW_REQUEST_MS) req.log.info({ req, res: reply, ms: Math.round(ms) }, 'app: slow request');
+    done();
   });
-  await app.register(helmet, helmetOptions(config));
 
   app.setErrorHandler(errorHandler);
 
@@ -140,8 +163,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (closing) void reply.header('connection', 'close');
+    done(null, payload);
   });
 
   const services = await registerServices(app, config);
@@ -152,20 +176,30 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       // The parser failed on the rest of the bytes (a malformed chunk) right after the headers: the
       // client error handler has answered and closed the socket, so nothing is left to do.
       api.addHook('onRequest', async (req, reply) => {
+        // The hooks before run within the socket's read, the parser's failure right after it.
+        await null;
         if (req.raw.socket?.destroyed) reply.hijack();
       });
       await api.register(rateLimit, {
         ...apiRateLimitOptions(config.rateLimitPerMinute, services.redis),
         onExceeded: () => metrics.limitRefused('api'),
       });
-      api.addHook('onRequest', async (req) => {
-        if (STATE_CHANGING.has(req.method)) app.origins.checkSameSite(req);
+      api.addHook('onRequest', (req, _reply, done) => {
+        if (!STATE_CHANGING.has(req.method)) return done();
+        try {
+          app.origins.checkSameSite(req);
+        } catch (err) {
+          return done(err as Error);
+        }
+        done();
       });
-      api.addHook('preValidation', async (req) => {
+      api.addHook('preValidation', (req, _reply, done) => {
         if (req.body !== undefined) req.body = makeWellFormed(req.body);
         if (req.query) makeWellFormed(req.query);
+        done();
       });
       await api.register(healthRoutes);
+      await api.register(openApiRoutes, { docsPage: config.apiDocs });
       for (const routes of services.routes) await api.register(routes);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
     },

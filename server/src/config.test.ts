@@ -18,3 +18,17 @@ test('TRUST_PROXY takes a hop count or proxy addresses, and refuses "every hop" 
   }
   assert.throws(() => loadConfig({ ALLOWED_ORIGINS: 'not an origin' }), /ALLOWED_ORIGINS entry "not an origin"/);
 });
+
+test('operator settings: metrics off unless a port is set, the reference page off in production, the PDF cache on', () => {
+  const base = loadConfig({});
+  assert.equal(base.metricsPort, undefined);
+  assert.equal(base.metricsHost, '127.0.0.1');
+  assert.equal(base.apiDocs, true, 'development by default');
+  assert.equal(base.pdfCacheBytes, 64 * 1024 * 1024);
+  assert.equal(loadConfig({ NODE_ENV: 'production' }).apiDocs, false);
+  assert.equal(loadConfig({ NODE_ENV: 'production', API_DOCS: 'true' }).apiDocs, true);
+  assert.equal(loadConfig({ API_DOCS: 'false' }).apiDocs, false);
+  assert.deepEqual([loadConfig({ METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0' })].map((c) => [c.metricsPort, c.metricsHost]), [[9464, '0.0.0.0']]);
+  assert.throws(() => loadConfig({ METRICS_PORT: 'x' }), /METRICS_PORT/);
+  assert.equal(loadConfig({ PDF_CACHE_MB: '0' }).pdfCacheBytes, 0);
+});

@@ -1,8 +1,10 @@
 // Wires the server's resources: each service is created once here, handed to
 // its routes through app.services, and closed in reverse order on shutdown.
+import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { Config } from './config.ts';
+import { sweepSocketDirs, sweepTempFiles } from './lib/leftovers.ts';
 import { engineStates, openSharedEngines } from './engines/shared.ts';
 import type { LimitOptions } from './engines/redis.ts';
 import type { EngineState } from './engines/unavailable.ts';
@@ -40,6 +42,9 @@ export type Services = {
 
 export async function registerServices(app: FastifyInstance, config: Config): Promise<Services> {
   const shared = await openSharedEngines(config, app.log);
+  // Before anything writes: what a hard kill left half-written, and dead servers' worker sockets.
+  const leftovers = (shared.blobs ? 0 : sweepTempFiles(path.join(config.dataDir, 'photos')) + sweepTempFiles(path.join(config.dataDir, 'previews'), 0)) + sweepSocketDirs();
+  if (leftovers) app.log.info({ removed: leftovers }, 'start: removed what an earlier run left half-done');
   const photos = await createPhotoStore(config, shared.blobs);
   const render = await createRenderService(config, { photos, log: app.log, blobs: shared.blobs,
     onEvent: app.metrics.render,

@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { testConfig } from './config.ts';
-import { helmetOptions } from './lib/securityHeaders.ts';
+import { securityHeaders } from './lib/securityHeaders.ts';
 import { WORKER_CSP, cacheControlFor, holdBuild, pickEncoding, webApp } from './web.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -163,7 +162,12 @@ describe('the device renderer files', () => {
     fs.writeFileSync(path.join(dir, `${wasm}.br`), zlib.brotliCompressSync(Buffer.alloc(4096, 1)));
     fs.writeFileSync(path.join(dir, 'offline/manifest.json'), '{}');
     app = Fastify();
-    await app.register(helmet, helmetOptions(testConfig(dir)));
+    // As the app sets them, on every answer.
+    const headers = securityHeaders(testConfig(dir));
+    app.addHook('onRequest', (_req, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
     await webApp(app, dir);
   });
   after(async () => {

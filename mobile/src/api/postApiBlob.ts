@@ -16,7 +16,7 @@ export type DownloadResult = { filePath: string };
 export async function postApiBlob(
   path: string,
   body: JsonBody,
-  options: TransferOptions & { method?: string } = {},
+  options: TransferOptions & { method?: string; /** The file the answer goes to; temp_cv.pdf unless given. */ fileName?: string } = {},
 ): Promise<TransferResult<DownloadResult>> {
   const method = options.method ?? 'POST';
   const received = await runTransfer<Uint8Array>(options, TIMEOUT_MS.document, async (signal) => {
@@ -44,6 +44,6 @@ export async function postApiBlob(
     debugLog('api', method, path.split('/')[0], describeResult(received));
     return received;
   }
-  const filePath = await documents.write(PDF_FILE_NAME, received.data);
+  const filePath = await documents.write(options.fileName ?? PDF_FILE_NAME, received.data);
   return { kind: 'ok', status: received.status, data: { filePath } };
 }

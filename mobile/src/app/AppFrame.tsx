@@ -12,7 +12,7 @@ import { DialogHost } from '../platform/dialog';
 import { ToastHost } from '../platform/toast';
 import type { AppStore } from '../state/store';
 import { currentLanguage } from '../strings/i18n';
-import { COLUMN_MAX_WIDTH, hasColumn } from '../theme/frame';
+import { COLUMN_MAX_WIDTH, hasColumn, useSideRoom } from '../theme/frame';
 import { palette } from '../theme/palette';
 import { useFontsReady } from '../theme/useFontsReady';
 import { AdBanner, type AdFlags } from './ads';
@@ -60,10 +60,12 @@ function UiRoot({ adFlags, store }: { adFlags: AdFlags; store: AppStore }) {
       if (target) navRef.current?.resetRoot(stateForPath(target, data) as Parameters<NavigationContainerRef<RootParamList>['resetRoot']>[0]);
     });
   }, [linking, store]);
+  // A side panel (the live preview) widens the column by its own width.
+  const sideRoom = useSideRoom();
   if (!fontsReady) return null;
   return (
     <View style={styles.page}>
-      <View style={styles.column} testID="app-column">
+      <View style={[styles.column, hasColumn && sideRoom > 0 ? { maxWidth: COLUMN_MAX_WIDTH + sideRoom } : null]} testID="app-column">
         <View style={styles.navigator}>
           <NavigationContainer
             ref={navRef}

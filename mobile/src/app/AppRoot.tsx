@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdHost } from '../platform/ads';
 import { setDefaultDialogButton } from '../platform/dialog';
+import { DeviceRendererHost } from '../platform/deviceRenderer';
 import { persistor, store } from '../state/store';
 import { languageCode, setI18nConfig, translate } from '../strings/i18n';
 import { INITIAL_AD_FLAGS, startAdSteps, type AdFlags } from './ads';
@@ -40,6 +41,7 @@ export default function AppRoot() {
         <AppFrame key={generation} store={store} persistor={persistor} adFlags={adFlags} />
       </RootErrorBoundary>
       <AdHost language={languageCode()} />
+      <DeviceRendererHost />
     </View>
   );
 }

@@ -35,6 +35,8 @@ export const SCREEN_PATHS: Record<AppRoute, string> = {
   PdfView: 'pdf',
   JobFinder: 'jobs',
   JobDetail: 'jobs/:id',
+  CoverLetter: 'cv/letter',
+  LetterView: 'pdf/letter',
   Library: 'cv/library',
 };
 
@@ -89,6 +91,11 @@ export function stateForPath(path: string, data: RootState): PartialState<Naviga
   if (EDITORS.has(name)) {
     const active = data.resumeReducer.sectionsList.some((s) => s.formName === name && s.active);
     return appStack(active ? [HOME, { name: 'MainForm' }, { name }] : [HOME, { name: 'MainForm' }]);
+  }
+  if (name === 'CoverLetter') return appStack([HOME, { name: 'MainForm' }, { name: 'CoverLetter' }]);
+  // The letter's file is fetched by the document screen: a reload goes back there.
+  if (name === 'LetterView') {
+    return pdfUrl ? appStack([HOME, { name: 'MainForm' }, { name: 'TemplateSelection' }, { name: 'PdfView' }]) : appStack([HOME]);
   }
   if (name === 'SectionsSettings') return appStack([HOME, { name: 'MainForm' }, { name: 'SectionsSettings' }]);
   if (name === 'Library') return appStack([HOME, { name: 'MainForm' }, { name: 'Library' }]);

@@ -17,4 +17,6 @@ jest.mock('../screens/output/TemplateSelection', () => require('./screenStubs').
 jest.mock('../screens/output/PdfView', () => require('./screenStubs').stubScreen('PdfView'));
 jest.mock('../screens/jobs/JobFinder', () => require('./screenStubs').stubScreen('JobFinder'));
 jest.mock('../screens/jobs/JobDetail', () => require('./screenStubs').stubScreen('JobDetail'));
+jest.mock('../screens/form/letter/LetterEditor', () => require('./screenStubs').stubScreen('CoverLetter'));
+jest.mock('../screens/output/LetterView', () => require('./screenStubs').stubScreen('LetterView'));
 jest.mock('../screens/library/Library', () => require('./screenStubs').stubScreen('Library'));

@@ -14,7 +14,7 @@ import { fontFamilies } from '../theme/fonts';
 import Home from '../screens/start/Home';
 import Onboarding from '../screens/start/Onboarding';
 import { LoadingOverlay } from '../theme/LoadingOverlay';
-import { CvHeaderTitle } from '../screens/library/CvHeaderTitle';
+import { withLivePreview } from '../screens/form/preview/withLivePreview';
 
 // Screens off the first path (Home, the onboarding) load on demand, each as its
 // own chunk on the web, behind the same veil a transfer shows.
@@ -51,11 +51,33 @@ const KeywordsEditor = withSection(onDemand(() => import('../screens/form/editor
 const HobbiesEditor = withSection(onDemand(() => import('../screens/form/editors/HobbiesEditor')));
 const CertificatesEditor = withSection(onDemand(() => import('../screens/form/editors/CertificatesEditor')));
 const ReferencesEditor = withSection(onDemand(() => import('../screens/form/editors/ReferencesEditor')));
+// The live preview beside the form and its editors (a thumbnail on the phone's main form).
+const MainFormPreviewed = withLivePreview(MainForm, { thumbnail: true });
+const PersonalPreviewed = withLivePreview(PersonalEditor);
+const JobsPreviewed = withLivePreview(JobsEditor);
+const EducationsPreviewed = withLivePreview(EducationsEditor);
+const LanguagesPreviewed = withLivePreview(LanguagesEditor);
+const KeywordsPreviewed = withLivePreview(KeywordsEditor);
+const HobbiesPreviewed = withLivePreview(HobbiesEditor);
+const CertificatesPreviewed = withLivePreview(CertificatesEditor);
+const ReferencesPreviewed = withLivePreview(ReferencesEditor);
 const TemplateSelection = onDemand(() => import('../screens/output/TemplateSelection'));
 const PdfView = onDemand(() => import('../screens/output/PdfView'));
 const JobFinder = onDemand(() => import('../screens/jobs/JobFinder'));
 const JobDetail = onDemand(() => import('../screens/jobs/JobDetail'));
+const LetterEditor = onDemand(() => import('../screens/form/letter/LetterEditor'));
+const LetterView = onDemand(() => import('../screens/output/LetterView'));
 const Library = onDemand(() => import('../screens/library/Library'));
+const CvHeaderTitle = lazy(() => import('../screens/library/CvHeaderTitle'));
+
+// The main form's title names the current CV; it loads beside the form, off the first path.
+function MainFormTitle() {
+  return (
+    <Suspense fallback={null}>
+      <CvHeaderTitle />
+    </Suspense>
+  );
+}
 
 const App = createNativeStackNavigator<AppStackParamList>();
 const OnboardingNav = createNativeStackNavigator<OnboardingStackParamList>();
@@ -74,20 +96,22 @@ export function AppStack() {
       screenLayout={mainLandmark}
     >
       <App.Screen name="Home" component={Home} options={titled('mainMenuTitle')} />
-      <App.Screen name="MainForm" component={MainForm} options={() => ({ title: translate('mainFormTitle'), headerTitle: CvHeaderTitle })} />
+      <App.Screen name="MainForm" component={MainFormPreviewed} options={() => ({ title: translate('mainFormTitle'), headerTitle: MainFormTitle })} />
       <App.Screen name="SectionsSettings" component={SectionsSettings} options={titled('sectionSettingsTitle')} />
       <App.Screen name="PdfView" component={PdfView} options={{ title: 'PDF' }} />
-      <App.Screen name="personal" component={PersonalEditor} options={titled('personalDetailsTitle')} />
-      <App.Screen name="jobs" component={JobsEditor} options={titled('experiencesTitle')} />
-      <App.Screen name="educations" component={EducationsEditor} options={titled('educationFormTitle')} />
-      <App.Screen name="languages" component={LanguagesEditor} options={titled('languageFormTitle')} />
-      <App.Screen name="keywords" component={KeywordsEditor} options={titled('skillsTitle')} />
-      <App.Screen name="hobbies" component={HobbiesEditor} options={titled('hobbiesTitle')} />
-      <App.Screen name="certificates" component={CertificatesEditor} options={titled('certificatesTitle')} />
-      <App.Screen name="references" component={ReferencesEditor} options={titled('referencesTitle')} />
+      <App.Screen name="personal" component={PersonalPreviewed} options={titled('personalDetailsTitle')} />
+      <App.Screen name="jobs" component={JobsPreviewed} options={titled('experiencesTitle')} />
+      <App.Screen name="educations" component={EducationsPreviewed} options={titled('educationFormTitle')} />
+      <App.Screen name="languages" component={LanguagesPreviewed} options={titled('languageFormTitle')} />
+      <App.Screen name="keywords" component={KeywordsPreviewed} options={titled('skillsTitle')} />
+      <App.Screen name="hobbies" component={HobbiesPreviewed} options={titled('hobbiesTitle')} />
+      <App.Screen name="certificates" component={CertificatesPreviewed} options={titled('certificatesTitle')} />
+      <App.Screen name="references" component={ReferencesPreviewed} options={titled('referencesTitle')} />
       <App.Screen name="TemplateSelection" component={TemplateSelection} options={titled('templateSelectionTitle')} />
       <App.Screen name="JobFinder" component={JobFinder} options={titled('jobsTitle')} />
       <App.Screen name="JobDetail" component={JobDetail} options={titled('jobDetail')} />
+      <App.Screen name="CoverLetter" component={LetterEditor} options={titled('coverLetter')} />
+      <App.Screen name="LetterView" component={LetterView} options={titled('letterViewTitle')} />
       <App.Screen name="Library" component={Library} options={titled('libraryTitle')} />
     </App.Navigator>
   );

@@ -28,6 +28,9 @@ export type AppStackParamList = {
   TemplateSelection: { noInteraction?: boolean } | undefined;
   JobFinder: undefined;
   JobDetail: { job: JobPosting };
+  CoverLetter: undefined;
+  /** `path`: the letter's PDF as the document screen fetched it. */
+  LetterView: { path: string } | undefined;
   Library: undefined;
 };
 

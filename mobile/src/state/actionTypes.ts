@@ -1,6 +1,7 @@
 // The plain action records the slices understand.
 import type { JobPosting, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
 import type { CvForm, ImageRef, NonListValue } from './types';
 
 export type UpdateUserIdAction = { type: 'UPDATE_USER_ID'; userid: string };
@@ -25,8 +26,16 @@ export type LoadingAction = { type: 'LOADING'; loading: boolean };
 export type EmailSentAction = { type: 'EMAIL_SENT' };
 /** Restored cached lists that turned out damaged: back to their initial values. */
 export type CachesDroppedAction = { type: 'CACHES_DROPPED'; lists: ('templates' | 'jobs')[] };
+/** The cover letter replaced; null removes it. */
+export type UpdateLetterAction = { type: 'UPDATE_LETTER'; letter: CoverLetter | null };
+
+// Live preview
+export type LivePreviewSetAction = { type: 'LIVE_PREVIEW_SET'; on: boolean };
+export type PreviewTemplateChosenAction = { type: 'PREVIEW_TEMPLATE_CHOSEN'; template: string };
 
 export type AuthAction =
+  | LivePreviewSetAction
+  | PreviewTemplateChosenAction
   | UpdateUserIdAction
   | OnboardingFinishedAction
   | OnboardingSkippedAction
@@ -46,7 +55,8 @@ export type ResumeAction =
   | CvCreatedAction
   | JobsFetchedAction
   | JobsForAction
-  | CachesDroppedAction;
+  | CachesDroppedAction
+  | UpdateLetterAction;
 
 export type AppAction = AuthAction | ResumeAction | LoadingAction | EmailSentAction;
 

@@ -17,8 +17,10 @@ import type {
   SharedSocialAction,
   UpdateCvStateAction,
   UpdateRateShowAction,
+  UpdateLetterAction,
   UpdateUserIdAction,
 } from './actionTypes';
+import type { CoverLetter } from './letter';
 import type { CvForm } from './types';
 
 /** A deferred action: the store runs it at once with its dispatch. */
@@ -85,6 +87,9 @@ export function selectTemplate(templateName: string): SelectTemplateAction {
   return { type: 'SELECT_TEMPLATE', templateName };
 }
 
+export function updateLetter(letter: CoverLetter | null): UpdateLetterAction {
+  return { type: 'UPDATE_LETTER', letter };
+}
 // The library's operations, which other features build on (a tailored copy, say).
 export {
   addCv,
@@ -92,6 +97,7 @@ export {
   duplicateCurrentCv,
   duplicateCv,
   keepBeforeImport,
+  keepFirstPage,
   newCv,
   openCv,
   renameCv,

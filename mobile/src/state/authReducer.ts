@@ -25,6 +25,10 @@ export function authReducer(state: AuthState = initialAuthState, action: AnyActi
       return { ...state, consent: false };
     case 'SHARED_SOCIAL':
       return { ...state, hasShared: true };
+    case 'LIVE_PREVIEW_SET':
+      return { ...state, livePreview: a.on };
+    case 'PREVIEW_TEMPLATE_CHOSEN':
+      return { ...state, previewTemplate: a.template };
     default:
       return state;
   }

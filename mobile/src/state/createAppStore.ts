@@ -13,6 +13,7 @@ import { createLibraryKeeper } from './library/keeper';
 import { libraryReducer, withLibrary } from './library/reducer';
 import { restoreLibrary } from './library/restore';
 import { flushWhenHidden } from './persistFlush';
+import { storageFullNotice } from './storageFullNotice';
 import { restoreSlices, STORAGE_KEY } from './restore';
 import { resumeReducer } from './resumeReducer';
 import { tempReducer } from './tempReducer';
@@ -67,6 +68,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     // Our own restore has the time limit; redux-persist's timer would outlive tests.
     timeout: 0,
     stateReconciler: autoMergeLevel2,
+    // The CV stays in memory; the user is told it is not stored.
+    writeFailHandler: storageFullNotice(),
   };
 
   const store = configureStore({

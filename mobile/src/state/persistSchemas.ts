@@ -74,6 +74,8 @@ export const isAuthSlice = looseObject({
   consent: optional((v) => v === null || isBoolean(v)),
   userid: optional((v) => v === null || isString(v)),
   hasShared: optional(isBoolean),
+  livePreview: optional((v) => v === null || isBoolean(v)),
+  previewTemplate: optional((v) => v === null || isString(v)),
 });
 
 export const isResumeSlice = looseObject({

@@ -46,6 +46,11 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
       }
       return next;
     }
+    case 'UPDATE_LETTER': {
+      if (a.letter) return { ...state, letter: a.letter };
+      const { letter: _gone, ...rest } = state;
+      return rest;
+    }
     default:
       return state;
   }

@@ -1,10 +1,13 @@
 // Actions that talk to the server. Each one runs its transfer with the store's
 // dispatch (so the loading flag follows it) and applies the outcome itself.
-import type { JobPosting, TemplateInfo } from '@tovira/contract';
+import type { EmailAttachment, JobPosting, TemplateInfo } from '@tovira/contract';
+import { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES } from '@tovira/contract/src/letterLimits';
 import type { z } from 'zod';
 
 import { apiRequest } from '../api/apiRequest';
+import { postApiBlob } from '../api/postApiBlob';
 import { serializeFormData } from '../api/serializeFormData';
+import { serializeLetter } from '../api/serializeLetter';
 import type { TransferProblem, TransferResult } from '../api/transfer';
 import { uploadPhotoApi, type UploadPart } from '../api/uploadPhotoApi';
 import { logEvent } from '../platform/analytics';
@@ -20,6 +23,7 @@ import type { AppAction } from './actionTypes';
 import { selectTemplate } from './actions';
 import { createPdf } from './createPdf';
 import { failureText } from './failureText';
+import type { CoverLetter } from './letter';
 import type { CvForm, SectionDescriptor } from './types';
 
 export type ServerAction = (dispatch: (action: AppAction) => unknown) => Promise<void>;
@@ -77,6 +81,10 @@ function thumbnailUri(path: string): string {
 /** The failure message of the server-bound actions: what kept the answer away, when that is known. */
 function showFailure(result?: TransferResult<unknown>): void {
   const problem = result && result.kind !== 'ok' ? (result as TransferProblem) : undefined;
+  // A letter past its caps is the one refusal the user can mend: say how.
+  const code = problem?.kind === 'server_error' ? problem.code : null;
+  if (code === 'letter_text_limit') return showAlert(translate('errorTitle'), translate('letterTooLong', { max: LETTER_BODY_MAX_CHARS.toLocaleString() }));
+  if (code === 'letter_line_limit') return showAlert(translate('errorTitle'), translate('letterTooManyLines', { max: LETTER_BODY_MAX_LINES }));
   showAlert(translate('errorTitle'), failureText(problem));
 }
 
@@ -147,8 +155,12 @@ export function sendCV(
   userid: string | null,
   consent: boolean | null,
   cvLanguage?: string,
+  extras: { attach?: readonly EmailAttachment[]; letter?: CoverLetter } = {},
 ): ServerAction {
-  const payload = { ...serializeFormData(form, sectionsList, userid, consent, cvLanguage), email };
+  const attach = [...new Set(extras.attach ?? [])].filter((a) => a !== 'letter' || extras.letter);
+  // Without a choice the request stays exactly what it always was.
+  const more = attach.length ? { attach, ...(attach.includes('letter') ? { letter: serializeLetter(extras.letter) } : {}) } : {};
+  const payload = { ...serializeFormData(form, sectionsList, userid, consent, cvLanguage), email, ...more };
   return async (dispatch) => {
     const shapes = await answers();
     if (!shapes) {
@@ -169,7 +181,7 @@ export function sendCV(
     }
     logEvent('send_email', {});
     if (result.kind !== 'ok' || !result.data.success) {
-      showFailure();
+      showFailure(result.kind === 'server_error' && result.code?.startsWith('letter_') ? result : undefined);
       return;
     }
     navigate('Home', { emailSent: true });
@@ -187,5 +199,52 @@ export function fetchJobs(position: string, userid: string | null): ServerAction
     if (result.kind !== 'ok') return;
     const jobs: JobPosting[] = result.data;
     dispatch({ type: 'JOBS_FETCHED', jobs, position });
+  };
+}
+
+/** The CV's other documents: its Word file, the cover letter's PDF and Word file. */
+export type DocumentKind = 'docx' | 'letter' | 'letterDocx';
+
+// Each on the device's paper, as the CV's PDF.
+const DOCUMENTS: Record<DocumentKind, { path: (template: string) => string; file: string; event: string }> = {
+  docx: { path: (t) => `createdocx/${t}?paper=${devicePaper()}`, file: 'temp_cv.docx', event: 'create_docx' },
+  letter: { path: (t) => `createletter/${t}?paper=${devicePaper()}`, file: 'temp_letter.pdf', event: 'create_letter' },
+  letterDocx: { path: (t) => `createletter/${t}?format=docx&paper=${devicePaper()}`, file: 'temp_letter.docx', event: 'create_letter_docx' },
+};
+
+/**
+ * Fetches one of the CV's other documents into a file of its own (temp_cv.pdf
+ * stays the CV's). Resolves with the file's path, or undefined once the user
+ * has been told it failed.
+ */
+export function fetchDocument(
+  kind: DocumentKind,
+  templateName: string | undefined,
+  form: CvForm,
+  sectionsList: readonly SectionDescriptor[],
+  letter: CoverLetter | undefined,
+  userid: string | null,
+  consent: boolean | null,
+  /** The CV's own language, which the letter is written in too. */
+  cvLanguage?: string,
+): (dispatch: (action: AppAction) => unknown) => Promise<string | undefined> {
+  const doc = DOCUMENTS[kind];
+  const cv = serializeFormData(form, sectionsList, userid, consent, cvLanguage);
+  const payload = kind === 'docx' ? cv : { ...cv, letter: serializeLetter(letter) };
+  return async (dispatch) => {
+    let result: TransferResult<unknown> | undefined;
+    try {
+      const got = await postApiBlob(doc.path(encodeURIComponent(templateName ?? '')), payload, { dispatch, fileName: doc.file });
+      if (got.kind === 'ok') {
+        logEvent(doc.event, {});
+        return got.data.filePath;
+      }
+      result = got;
+    } catch (err) {
+      debugLog('cv', 'document failed:', err instanceof Error ? err.message : 'unknown');
+    }
+    // What kept the file away, when that is known (offline, too slow, refused).
+    showFailure(result);
+    return undefined;
   };
 }

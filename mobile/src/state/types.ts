@@ -1,6 +1,7 @@
 // Shapes of the state slices and of the CV being edited.
 import type { JobPosting, SectionFormName, TemplateInfo } from '@tovira/contract';
 
+import type { CoverLetter } from './letter';
 import type { JobTermsState } from './jobTermsState';
 
 /** A picked date: a Date in memory, its ISO text once restored from storage. */
@@ -94,6 +95,10 @@ export type AuthState = {
   consent: boolean | null;
   userid: string | null;
   hasShared: boolean;
+  /** The live preview switched on or off by the user; null or missing: never chosen (the device's data saver decides). */
+  livePreview?: boolean | null;
+  /** The template the live preview last showed, chosen there. */
+  previewTemplate?: string | null;
 };
 
 /** What a failed template fetch leaves in `templates`: the server's non-list answer. */
@@ -106,10 +111,14 @@ export type ResumeState = {
   selectedTemplate?: string;
   pdfUrl?: string;
   jobs?: JobPosting[];
+  /** The cover letter written for this CV. */
+  letter?: CoverLetter;
   /** The position the stored postings were searched for; absent for a list stored before it was kept. */
   jobsFor?: string;
   /** The current CV's id in the library (older builds leave it out). */
   cvId?: string;
+  /** The CV whose PDF `pdfUrl` holds. */
+  pdfCvId?: string;
   /** The CV's language for the PDF's labels; absent: the interface's. */
   cvLanguage?: 'en' | 'tr';
 };

@@ -30,6 +30,8 @@ export const colors = {
   documentBackdrop: '#e9e9ee',
   /** Placeholder hints: lighter than typed text, still 4.5:1 on white. */
   placeholder: '#767676',
+  /** Blue text on a tinted row (light1): main3 a shade deeper, 5:1 there. */
+  accentOnTint: '#4463b0',
   /** Error text under a field: the error red a shade deeper, 5.5:1 on white. */
   errorText: '#c62a3a',
 } as const;

@@ -12,7 +12,7 @@ import type { Paper } from './parts.ts';
 
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export type { Paper } from './parts.ts';
-export { paperOf } from './paper.ts';
+export { paperOf } from '../render/paper.ts';
 
 type Options = { paper: Paper; deadline?: number };
 

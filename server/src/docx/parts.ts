@@ -93,24 +93,26 @@ export function contactRuns(c: LabelledValue, run: { color?: string } = {}): Par
 /** Name (Heading 1), position, photo and contact details: the top of both files, in the body. */
 export function headerParagraphs(m: RenderModel, look: DocxLook, photo: Buffer | undefined): Paragraph[] {
   const out: Paragraph[] = [];
+  const alignment = look.centred ? AlignmentType.CENTER : AlignmentType.LEFT;
   if (photo && m.photo) {
     const alt = m.name ? (m.lang === 'tr' ? `${m.name} fotoğrafı` : `Photo of ${m.name}`) : m.lang === 'tr' ? 'Fotoğraf' : 'Photo';
     out.push(
       new Paragraph({
+        alignment,
         spacing: { after: 120 },
         children: [new ImageRun({ type: 'jpg', data: photo, transformation: { width: 96, height: 96 }, altText: { name: alt, title: alt, description: alt } })],
       }),
     );
   }
-  out.push(new Paragraph({ heading: HeadingLevel.HEADING_1, children: [new TextRun(clean(m.name || m.title))] }));
-  if (m.position) out.push(new Paragraph({ spacing: { after: 80 }, children: [new TextRun({ text: clean(m.position), color: look.muted, size: (look.size + 2) * 2 })] }));
+  out.push(new Paragraph({ heading: HeadingLevel.HEADING_1, alignment, children: [new TextRun(clean(m.name || m.title))] }));
+  if (m.position) out.push(new Paragraph({ alignment, spacing: { after: 80 }, children: [new TextRun({ text: clean(m.position), color: look.muted, size: (look.size + 2) * 2 })] }));
   if (m.contacts.length) {
     const children: ParagraphChild[] = [];
     m.contacts.forEach((c, i) => {
       if (i > 0) children.push(new TextRun({ text: '  |  ', color: look.muted }));
       children.push(new TextRun({ text: `${clean(c.label)}: `, color: look.muted }), ...contactRuns(c));
     });
-    out.push(new Paragraph({ spacing: { after: 160 }, border: { bottom: { style: BorderStyle.SINGLE, size: 6, color: look.rule, space: 6 } }, children }));
+    out.push(new Paragraph({ alignment, spacing: { after: 160 }, border: { bottom: { style: BorderStyle.SINGLE, size: 6, color: look.rule, space: 6 } }, children }));
   }
   return out;
 }
@@ -139,7 +141,6 @@ export async function pack(opts: {
     title: clean(opts.title),
     creator: clean(m.name) || 'Tovira',
     lastModifiedBy: clean(m.name) || 'Tovira',
-    description: '',
     styles: {
       default: {
         document: {
@@ -148,13 +149,15 @@ export async function pack(opts: {
         },
         heading1: {
           run: { font: look.headingFont, size: half(look.size * 2.4), bold: true, color: look.heading, language },
-          paragraph: { spacing: { before: 0, after: 60 }, keepNext: true },
+          paragraph: { spacing: { before: 0, after: 60 }, keepNext: true, outlineLevel: 0 },
         },
         heading2: {
           run: { font: look.headingFont, size: half(look.size * 1.15), bold: true, color: look.heading, language },
           paragraph: {
             spacing: { before: 280, after: 100 },
             keepNext: true,
+            // The outline Word's navigation pane and screen readers follow.
+            outlineLevel: 1,
             border: { bottom: { style: BorderStyle.SINGLE, size: 6, color: look.rule, space: 2 } },
           },
         },

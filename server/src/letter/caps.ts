@@ -1,8 +1,7 @@
 // What a cover letter may hold: two pages at the smallest size the letter
 // templates use take 20,000 characters in up to 40 lines, so a body past
 // either is refused before any render, with the cap and what was found.
-import { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, type ParsedLetter } from '@tovira/contract';
-import { letterParagraphs } from '@tovira/render-model';
+import { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines, type ParsedLetter } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
 
 export function checkLetterCaps(letter: ParsedLetter): void {
@@ -13,7 +12,7 @@ export function checkLetterCaps(letter: ParsedLetter): void {
       found: body.length,
     });
   }
-  const lines = letterParagraphs(body).reduce((n, p) => n + p.length, 0);
+  const lines = letterBodyLines(body);
   if (lines > LETTER_BODY_MAX_LINES) {
     throw new HttpError(422, 'letter_line_limit', `A cover letter may hold at most ${LETTER_BODY_MAX_LINES} lines; this one has ${lines}.`, {
       limit: LETTER_BODY_MAX_LINES,

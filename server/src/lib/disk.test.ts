@@ -12,6 +12,20 @@ import { multipart } from '../photos/__fixtures__/multipart.ts';
 
 const IMPORT_CLI = fileURLToPath(new URL('../jobs/importCli.ts', import.meta.url));
 
+describe('a DATA_DIR that cannot be written at start', () => {
+  it('stops the start naming the folder and the cause', async (t) => {
+    const fsx = smallTmpfs(t, 4);
+    if (typeof fsx === 'string') return t.skip(fsx);
+    fsx.remountReadOnly();
+    await assert.rejects(
+      listenTestApp(t, { dataDir: fsx.dir, renderWorkers: 1, jobsSeedSamples: false }),
+      (err: Error) => err.message.includes(fsx.dir) && /EROFS: the file system is read-only/.test(err.message),
+    );
+    const below = path.join(fsx.dir, 'var');
+    await assert.rejects(listenTestApp(t, { dataDir: below, renderWorkers: 1 }), (err: Error) => err.message.includes(below) && /read-only/.test(err.message));
+  });
+});
+
 describe('a full or read-only DATA_DIR', () => {
   it('answers 507 or 503 with a code, never 500, and health reports the disk', async (t) => {
     const fsx = smallTmpfs(t, 16);

@@ -19,6 +19,47 @@ export function diskStateOfError(err: unknown): DiskState | undefined {
   return undefined;
 }
 
+const CAUSES: Record<string, string> = {
+  EROFS: 'the file system is read-only',
+  EACCES: 'this user may not write there',
+  EPERM: 'this user may not write there',
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+  ENOTDIR: 'a part of the path is a file, not a folder',
+};
+
+/**
+ * Creates the data folder if need be and writes a file in it, so that a folder
+ * the server cannot write stops the start with the path and the cause, not
+ * with the database's "unable to open database file".
+ */
+export function ensureWritableDataDir(dir: string): void {
+  const probe = path.join(dir, `.write-check-${process.pid}`);
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe, { force: true });
+  } catch (thrown) {
+    const err = trueCause(dir, thrown as NodeJS.ErrnoException);
+    const code = err.code ?? '';
+    const cause = CAUSES[code] ?? (err as Error).message;
+    throw new Error(`config: DATA_DIR ${dir} cannot be written (${code ? `${code}: ` : ''}${cause}); point DATA_DIR at a writable folder`);
+  }
+}
+
+// A recursive mkdir on a read-only disk says ENOENT: the nearest folder that exists says why.
+function trueCause(dir: string, err: NodeJS.ErrnoException): NodeJS.ErrnoException {
+  if (err.code !== 'ENOENT') return err;
+  let at = path.dirname(dir);
+  while (!fs.existsSync(at) && path.dirname(at) !== at) at = path.dirname(at);
+  try {
+    fs.accessSync(at, fs.constants.W_OK);
+    return err;
+  } catch (found) {
+    return found as NodeJS.ErrnoException;
+  }
+}
+
 export function createDiskWatch(dir: string, now: () => number = Date.now) {
   let state: DiskState = 'ok';
   let checkedAt = -Infinity;

@@ -138,6 +138,37 @@ describe('slow and idle sockets', () => {
 });
 
 describe('clients told to come back later', () => {
+  it('holds only a repeat of the refused request: a health check on the same connection answers at once', async (t) => {
+    const { origin } = await listenTestApp(t, { ...quick, emailLimitPerHour: 1, emailNoTokenLimitPerHour: 1 });
+    const conn = rawSocket(origin);
+    await conn.connected;
+    let received = '';
+    let waiting: (() => void) | undefined;
+    let want = 0;
+    conn.socket.on('data', (d: string) => {
+      received += d;
+      if ((received.match(/HTTP\/1\.1 /g) ?? []).length >= want) waiting?.();
+    });
+    const send = async (request: string) => {
+      want++;
+      const t0 = performance.now();
+      await new Promise<void>((resolve) => {
+        waiting = resolve;
+        conn.socket.write(request);
+      });
+      return performance.now() - t0;
+    };
+    const body = JSON.stringify({ personal: { name: 'A' }, email: 'a@example.com' });
+    const email = `POST /api/emailme/classic HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const health = 'GET /api/health HTTP/1.1\r\nHost: localhost\r\n\r\n';
+    await send(email);
+    await send(email);
+    assert.match(received, /HTTP\/1\.1 429/, 'the second e-mail is refused');
+    assert.ok((await send(health)) < 500, 'health is not held behind the refusal');
+    assert.ok((await send(email)) >= 1400, 'a repeat of the refused e-mail waits');
+    conn.socket.destroy();
+  });
+
   it('answers a held connection again later, and ends a proxy connection instead of holding it', async (t) => {
     for (const [trustProxy, expectClose] of [
       [false, false],

@@ -83,7 +83,9 @@ function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: Fa
   }
   // Fastify's own refusals (bad JSON, a body too large, a wrong content type) keep their status.
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-  if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
+  // A client whose socket is gone (it sent a malformed chunk later in the body, or left) is no fault of ours.
+  if (status >= 500 && req.raw.socket?.destroyed) req.log.info({ code: err.code }, 'app: the client went away');
+  else if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'app: request failed');
   const code = status >= 500 ? 'internal_error' : (err.code ?? 'bad_request').toLowerCase().replace(/^fst_err_/, '');
   return { status, body: { error: code, message: status >= 500 ? 'Internal server error.' : err.message } };
 }
@@ -91,24 +93,33 @@ function answerFor(err: FastifyError | HttpError, req: FastifyRequest, reply: Fa
 // Longest pause of a connection that was told to come back later.
 const MAX_HOLD_MS = 2000;
 
+type Hold = { route: string | undefined; until: number };
+const holds = new WeakMap<object, Hold>();
+
 /**
  * After a "come back later" (429, 503 with Retry-After) to a client connected
- * directly, its connection is not read again until then (2 s at most): a client
- * that sends again at once, ignoring the answer, waits on its own socket instead
- * of taking the event loop from everyone else. Clients that honour Retry-After
- * never notice.
+ * directly, the next request on that connection for the same route waits until
+ * then (2 s at most) before it is looked at: a client that sends again at once,
+ * ignoring the answer, waits on its own socket instead of taking the event loop
+ * from everyone else. Any other request on the connection (a health check, a
+ * search after a refused e-mail) goes on at once, and clients that honour
+ * Retry-After never notice.
  */
-function holdConnection(req: FastifyRequest, reply: FastifyReply, seconds: number) {
-  const socket = req.raw.socket as typeof req.raw.socket | undefined;
-  if (typeof socket?.pause !== 'function') return;
-  const hold = () => {
-    if (socket.destroyed) return;
-    socket.pause();
-    // At most one per socket (a paused socket sends no request to refuse); a closed one is left alone.
-    setTimeout(() => socket.destroyed || socket.resume(), Math.min(seconds * 1000, MAX_HOLD_MS)).unref();
-  };
-  // A refusal sent before its body was read: Node reads the rest of the body after the answer, so hold after that.
-  reply.raw.once('finish', () => (req.raw.complete ? hold() : req.raw.once('end', hold)));
+function holdConnection(req: FastifyRequest, seconds: number) {
+  const socket = req.raw.socket as object | undefined;
+  // Spread over the last quarter of the hold: clients refused together would otherwise all come back in the same
+  // turn of the event loop, again and again, and a health check waits behind the whole wave.
+  const ms = Math.min(seconds * 1000, MAX_HOLD_MS) * (0.75 + Math.random() / 4);
+  if (socket) holds.set(socket, { route: req.routeOptions.url, until: performance.now() + ms });
+}
+
+/** How long this request must wait first: a repeat of a refused request on the same connection waits out its hold. */
+export function holdLeft(req: FastifyRequest): number {
+  const socket = req.raw.socket as object | undefined;
+  const hold = socket && holds.get(socket);
+  if (!hold || hold.route !== req.routeOptions.url) return 0;
+  holds.delete(socket);
+  return hold.until - performance.now();
 }
 
 export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) {
@@ -117,7 +128,7 @@ export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest,
   const retryAfter = body.retryAfter;
   if ((status === 429 || status === 503) && typeof retryAfter === 'number') {
     // Behind proxies a connection carries many users' requests: end it rather than hold it.
-    if (req.server.config.trustProxy === false) holdConnection(req, reply, retryAfter);
+    if (req.server.config.trustProxy === false) holdConnection(req, retryAfter);
     else void reply.header('connection', 'close');
   }
   return reply.status(status).send(withSuccess ? { success: false, ...body } : body);

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
-import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
+import { capturedLog } from '../__fixtures__/log.ts';
 import { buildTestApp, listenTestApp } from '../__fixtures__/testApp.ts';
 import type { Config } from '../config.ts';
 
@@ -40,20 +40,6 @@ function assertSecurityHeaders(headers: Record<string, string | undefined>, what
   assert.equal(headers['x-content-type-options'], 'nosniff', what);
   assert.equal(headers['referrer-policy'], 'no-referrer', what);
   assert.equal(headers['x-frame-options'], 'DENY', what);
-}
-
-/** A log the test can read: one parsed line per entry. */
-function capturedLog() {
-  const stream = new PassThrough();
-  const lines: { level: number; msg: string; err?: { message?: string } }[] = [];
-  let rest = '';
-  stream.on('data', (chunk: Buffer) => {
-    rest += chunk.toString();
-    const parts = rest.split('\n');
-    rest = parts.pop() ?? '';
-    for (const p of parts) if (p.trim()) lines.push(JSON.parse(p));
-  });
-  return { stream, lines };
 }
 
 describe('forwarded scheme', () => {

@@ -5,7 +5,7 @@ import { demandingCv } from './__fixtures__/demandingCv.ts';
 import { layoutProblems, orderProblems, rawText, structure, wordBoxes } from './__fixtures__/pdfLayout.ts';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
 import { checkRenderCaps } from './caps.ts';
-import { buildRenderModel, TEMPLATES } from '@tovira/render-model';
+import { buildRenderModel, PAPERS, TEMPLATES } from '@tovira/render-model';
 import { SAMPLE_CV } from './samples.ts';
 
 const LANGS: Locale[] = ['en', 'tr'];
@@ -29,17 +29,20 @@ async function each<T, R>(items: T[], fn: (item: T) => Promise<R>, width = 12): 
 test('demanding CVs keep every value, print nothing over anything, stay in the margin and fill their pages', async () => {
   // From a name alone to 40 entries (one of 40 bullet lines), with and without a photo.
   const SIZES = [0, 3, 9, 20, 40];
+  // On both papers.
   const cases = TEMPLATES.flatMap((t) =>
-    LANGS.flatMap((lang) => SIZES.map((size, i) => ({ t: t.id, lang, size, seed: 11 + i, photo: i % 2 === 0 }))),
+    LANGS.flatMap((lang) =>
+      SIZES.flatMap((size, i) => PAPERS.map((paper) => ({ t: t.id, lang, size, seed: 11 + i, photo: i % 2 === 0, paper }))),
+    ),
   );
   const failures = await each(cases, async (c) => {
     const payload = demandingCv(c.seed, c.size, { lang: c.lang, photoHash: c.photo ? photoHash : undefined });
     const parsed = cvPayloadSchema.parse(payload);
-    const pdf = await service.render(c.t, parsed);
-    const model = buildRenderModel(parsed, c.photo);
+    const pdf = await service.render(c.t, parsed, { paper: c.paper });
+    const model = buildRenderModel(parsed, c.photo, c.paper);
     const raw = await rawText(pdf);
     const problems = [...layoutProblems(await wordBoxes(pdf), model, raw), ...orderProblems(model, raw)];
-    return problems.length ? `${c.t}/${c.lang} demandingCv(${c.seed}, ${c.size}): ${problems.slice(0, 5).join('; ')}` : '';
+    return problems.length ? `${c.t}/${c.lang}/${c.paper} demandingCv(${c.seed}, ${c.size}): ${problems.slice(0, 5).join('; ')}` : '';
   });
   assert.deepEqual(failures.filter(Boolean), []);
 });

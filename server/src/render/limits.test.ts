@@ -233,14 +233,18 @@ describe('warm workers', () => {
     assert.ok(!events.some((e) => e.type === 'outcome' && e.outcome === 'render_failed'), 'never a render_failed');
   });
 
-  it('gives up a lost render that has no time left for another try', async (t) => {
+  it('tries a lost render again only within its time limit', async (t) => {
     const pool = poolFor(t, { size: 2 });
     await Promise.all([pool.run({ file: 'classic.typ', model: lightModel }), pool.run({ file: 'classic.typ', model: lightModel })]);
     const started = performance.now();
     const render = pool.run({ file: 'timeline.typ', model: heavyModel(7) }, { deadline: performance.now() + 300 });
     await until(() => pool.stats().busy.length > 0, 'a render started');
     process.kill(pool.stats().busy[0], 'SIGKILL');
-    await assert.rejects(render, (err: HttpError) => err.statusCode === 504 || err.statusCode === 503);
-    assert.ok(performance.now() - started < 1500, 'answered within its time limit');
+    const outcome = await render.then(
+      () => 'done',
+      (err: HttpError) => err.code,
+    );
+    assert.ok(['done', 'render_timeout'].includes(outcome), outcome);
+    assert.ok(performance.now() - started < 1500, 'settled by its deadline, not after a full second try');
   });
 });

@@ -6,7 +6,7 @@ const load = () => (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
 
 // pdf.js draws with its own copy of @napi-rs/canvas; mixing in another copy's
 // canvas crashes, so canvases come from its factory.
-type NodeCanvas = { width: number; height: number; toBuffer(mime: 'image/png' | 'image/webp', quality?: number): Buffer };
+type NodeCanvas = { width: number; height: number; toBuffer(mime: 'image/png'): Buffer; data(): Buffer };
 type CanvasAndContext = { canvas: NodeCanvas; context: CanvasRenderingContext2D };
 type CanvasFactory = { create(w: number, h: number): CanvasAndContext; destroy(c: CanvasAndContext): void };
 
@@ -36,18 +36,16 @@ export async function firstPagePng(pdf: Uint8Array, width: number): Promise<Buff
   }
 }
 
-export type PageImages = { images: Buffer[]; width: number; height: number; pages: number };
+/** Pages as RGBA pixels, each `width` wide, and the PDF's page count. */
+export type PagePixels = { images: Buffer[]; width: number; heights: number[]; pages: number };
 
-/**
- * Pages as WebP, `width` pixels wide: page 1, or the first `maxPages`. WebP at
- * this quality was a quarter of the PNG's bytes for the same page, for some
- * 10 ms more.
- */
-export async function pageImages(pdf: Uint8Array, width: number, maxPages: number, quality = 0.8): Promise<PageImages> {
+/** The first `maxPages` pages drawn `width` pixels wide, as raw RGBA: the caller encodes them. */
+export async function pagePixels(pdf: Uint8Array, width: number, maxPages: number): Promise<PagePixels> {
   const doc = await open(pdf);
   try {
     const images: Buffer[] = [];
-    let size = { width: 0, height: 0 };
+    const heights: number[] = [];
+    let drawnWidth = width;
     const factory = doc.canvasFactory as CanvasFactory;
     for (let n = 1; n <= Math.min(doc.numPages, maxPages); n++) {
       const page = await doc.getPage(n);
@@ -57,12 +55,14 @@ export async function pageImages(pdf: Uint8Array, width: number, maxPages: numbe
       cc.context.fillStyle = '#ffffff';
       cc.context.fillRect(0, 0, cc.canvas.width, cc.canvas.height);
       await page.render({ canvas: cc.canvas as unknown as HTMLCanvasElement, canvasContext: cc.context, viewport }).promise;
-      if (n === 1) size = { width: cc.canvas.width, height: cc.canvas.height };
-      images.push(cc.canvas.toBuffer('image/webp', Math.round(quality * 100)));
+      drawnWidth = cc.canvas.width;
+      heights.push(cc.canvas.height);
+      // A copy: the canvas's own memory goes back to the factory.
+      images.push(Buffer.from(cc.canvas.data()));
       factory.destroy(cc);
       page.cleanup();
     }
-    return { images, ...size, pages: doc.numPages };
+    return { images, width: drawnWidth, heights, pages: doc.numPages };
   } finally {
     await doc.destroy();
   }

@@ -10,11 +10,12 @@ const WORKER_ENTRY = new URL('./pngWorker.ts', import.meta.url);
 
 export type DrawPriority = 'now' | 'background';
 
-export type DrawnPages = { images: Buffer[]; width: number; height: number; pages: number };
+/** Pages as RGBA pixels. */
+export type DrawnPages = { images: Buffer[]; width: number; heights: number[]; pages: number };
 
 export interface PngDrawer {
   draw(pdf: Uint8Array, width: number, priority?: DrawPriority): Promise<Buffer>;
-  /** Up to `maxPages` pages as WebP. */
+  /** Up to `maxPages` pages as RGBA pixels. */
   drawPages(pdf: Uint8Array, width: number, maxPages: number): Promise<DrawnPages>;
   /** Drawings waiting or under way. */
   readonly pending: number;

@@ -1,7 +1,7 @@
 // Preview drawing worker: pdf.js and the canvas take about 2 s to load and
 // some 150 ms per page, so they live here, away from the event loop.
 import { parentPort } from 'node:worker_threads';
-import { firstPagePng, pageImages } from './pdf.ts';
+import { firstPagePng, pagePixels } from './pdf.ts';
 import type { PngReply, PngRequest } from './protocol.ts';
 
 const port = parentPort;
@@ -9,11 +9,12 @@ if (!port) throw new Error('previews: pngWorker.ts must run in a worker thread')
 
 port.on('message', (req: PngRequest) => {
   if (req.pages !== undefined) {
-    pageImages(req.pdf, req.width, req.pages).then(
+    pagePixels(req.pdf, req.width, req.pages).then(
       (drawn) => {
         const images = drawn.images.map((b) => new Uint8Array(b.buffer, b.byteOffset, b.byteLength));
         const reply: PngReply = { id: req.id, ok: true, pages: { ...drawn, images } };
-        port.postMessage(reply);
+        // Moved, not copied: a page is some 3 MB of pixels.
+        port.postMessage(reply, images.map((i) => i.buffer as ArrayBuffer));
       },
       (err: unknown) => port.postMessage({ id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) } satisfies PngReply),
     );

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, retryLater } from '../lib/errors.ts';
+import { makeSocketDir } from '../lib/leftovers.ts';
 import { readFrames, sendFrame } from './channel.ts';
 import { fontFiles } from './fonts.ts';
 import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
@@ -111,6 +112,11 @@ const RECYCLE_AFTER_RENDERS = 2000;
 const AFFINITY_KEYS = 10_000;
 const PAGE_SIZE = 4096;
 const WORKER_NICENESS = 10;
+// The compiler's threads each take a malloc arena of their own, and what they
+// free stays spread over them: with two arenas a worker rendering varied CVs
+// one after another was recycled about half as often (8–13 against 15–18
+// starts in 300 renders) for the same time per render.
+const WORKER_MALLOC_ARENAS = '2';
 
 export function poolSize(configured: number): number {
   return configured > 0 ? configured : Math.max(1, os.availableParallelism() - 1);
@@ -150,7 +156,7 @@ export class RenderPool {
   constructor(private readonly opts: PoolOptions) {
     this.ceiling = (opts.memoryMb ?? DEFAULT_MEMORY_MB) * 1024 * 1024;
     // Only this user may reach the socket: the folder is private.
-    this.socketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-render-'));
+    this.socketDir = makeSocketDir();
     this.socketPath = path.join(this.socketDir, 'pool.sock');
     this.server = net.createServer((socket) => this.accept(socket));
     this.listening = new Promise((resolve, reject) => {
@@ -360,7 +366,7 @@ export class RenderPool {
         token,
         file,
         execArgv: [`--max-old-space-size=${heapMb}`, '--expose-gc'],
-        env: { TOVIRA_RENDER_SOCKET: this.socketPath, TOVIRA_RENDER_TOKEN: token },
+        env: { TOVIRA_RENDER_SOCKET: this.socketPath, TOVIRA_RENDER_TOKEN: token, MALLOC_ARENA_MAX: WORKER_MALLOC_ARENAS },
         // Below the event loop: when every core is busy rendering, requests are still routed.
         niceness: WORKER_NICENESS,
       },

@@ -17,9 +17,9 @@ export type SpawnerRequest = { spawn: SpawnRequest } | { kill: string };
 /** `exited` also answers a spawn that failed, with its reason. */
 export type SpawnerReply = { spawned: string; pid: number } | { exited: string; message?: string };
 
-/** With `pages`, up to that many pages as WebP; without, page 1 as PNG. */
+/** With `pages`, up to that many pages as RGBA pixels; without, page 1 as PNG. */
 export type PngRequest = { id: number; pdf: Uint8Array; width: number; pages?: number };
 export type PngReply =
   | { id: number; ok: true; png: Uint8Array }
-  | { id: number; ok: true; pages: { images: Uint8Array[]; width: number; height: number; pages: number } }
+  | { id: number; ok: true; pages: { images: Uint8Array[]; width: number; heights: number[]; pages: number } }
   | { id: number; ok: false; error: string };

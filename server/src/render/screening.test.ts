@@ -1,4 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { test } from 'node:test';
 import { cvPayloadSchema, type Locale, type PaperSize } from '@tovira/contract';
 import { buildRenderModel, TEMPLATES, type RenderModel } from '@tovira/render-model';
@@ -7,6 +12,7 @@ import { photoHash, renderServiceForTests } from './__fixtures__/renderService.t
 import { extract, screen, screeningCv, type CvSize, type Extractor, type Wanted } from './__fixtures__/screening.ts';
 
 const service = renderServiceForTests();
+const run = promisify(execFile);
 const LANGS: Locale[] = ['en', 'tr'];
 const SIZES: CvSize[] = ['short', 'normal', 'long'];
 const EXTRACTORS: Extractor[] = ['plain', 'raw', 'layout', 'pdfjs'];
@@ -60,16 +66,8 @@ async function screeningFailures(keep: (r: Rendered, how: Extractor) => boolean)
   return failures;
 }
 
-// pdftotext's default mode, which orders text by position, still mixes the
-// side column of these designs into the first entries.
-const SIDE_COLUMNS = new Set(['sidebar', 'ember', 'executive']);
-
 test('screening software reads the name, e-mail, phone and each job whole, together and in order, in every extractor', async () => {
-  assert.deepEqual(await screeningFailures((r, how) => how !== 'plain' || !SIDE_COLUMNS.has(r.t)), []);
-});
-
-test('pdftotext by position reads the side-column designs in order', { todo: 'side column text lands among the first entries' }, async () => {
-  assert.deepEqual(await screeningFailures((r, how) => how === 'plain' && SIDE_COLUMNS.has(r.t)), []);
+  assert.deepEqual(await screeningFailures(() => true), []);
 });
 
 test('e-mail, phone and web addresses are links with the right target', async () => {
@@ -100,6 +98,67 @@ test('Letter pages measure 612 × 792 pt and A4 pages 595 × 842 pt', async () =
     const pages = await wordBoxes(r.pdf);
     const want = r.paper === 'letter' ? [612, 792] : [595, 842];
     for (const p of pages) assert.deepEqual([Math.round(p.width), Math.round(p.height)], want, r.what);
+  }
+});
+
+test('a CV that fits one page with modest tightening leaves no thin last page', async () => {
+  for (const r of (await rendered()).filter((x) => x.size !== 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    assert.equal(pages.length, 1, `${r.what}: ${pages.length} pages`);
+  }
+  for (const r of (await rendered()).filter((x) => x.size === 'long')) {
+    const pages = await wordBoxes(r.pdf);
+    const last = pages[pages.length - 1]!;
+    const fill = Math.max(0, ...last.words.map((w) => w.y1)) / last.height;
+    assert.ok(pages.length === 1 || fill >= 0.25, `${r.what}: last page ${Math.round(fill * 100)}% full`);
+  }
+});
+
+// Each design's band: a point on the page's edge that only the band covers,
+// its colour, and where the band's text stands (points).
+const BANDS = [
+  { t: 'sidebar', edge: 0.01, colour: [0x1e, 0x2a, 0x3a], inBand: (x: number) => x < 181 },
+  { t: 'executive', edge: 0.99, colour: [0xf3, 0xf1, 0xef], inBand: (x: number, width: number) => x > width - 221 },
+];
+
+/** The colour at a point halfway down the page's edge, on each page. */
+async function edgeColours(pdf: Buffer, edge: number): Promise<number[][]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'band-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'cv.pdf'), pdf);
+    await run('pdftoppm', ['-r', '20', path.join(dir, 'cv.pdf'), path.join(dir, 'p')]);
+    return fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.ppm'))
+      .sort()
+      .map((f) => {
+        const ppm = fs.readFileSync(path.join(dir, f));
+        const head = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 32).toString('latin1'));
+        const [w, h] = [Number(head?.[1]), Number(head?.[2])];
+        const at = (head?.[0].length ?? 0) + (Math.floor(h / 2) * w + Math.floor(w * edge)) * 3;
+        return [ppm[at] ?? 0, ppm[at + 1] ?? 0, ppm[at + 2] ?? 0];
+      });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('a side column continues in its band on the next pages, and a band is drawn only where its column holds something', async () => {
+  const many = screeningCv('long', 'en', photoHash);
+  many.keywords = Array.from({ length: 45 }, (_, i) => `Skill number ${i + 1}`);
+  many.hobbies = Array.from({ length: 12 }, (_, i) => `Hobby ${i + 1}`);
+  for (const band of BANDS) {
+    for (const [what, payload] of [['long', screeningCv('long', 'en', photoHash)], ['long, 45 skills', many]] as const) {
+      const pdf = await service.render(band.t, cvPayloadSchema.parse(payload));
+      const pages = await wordBoxes(pdf);
+      const drawn = (await edgeColours(pdf, band.edge)).map((c) => c.every((v, i) => Math.abs(v - (band.colour[i] ?? 0)) < 8));
+      const held = pages.map((p) => p.words.some((w) => band.inBand(w.x0, p.width)));
+      assert.deepEqual(drawn, held, `${band.t}, ${what}: pages with a band against pages whose band holds text`);
+      if (what !== 'long') assert.ok(held[1], `${band.t}, ${what}: the side column goes on on page 2`);
+      // The skills stay in the side column: none is printed twice.
+      const text = await extract(pdf, 'raw');
+      assert.equal(text.split('Skill number 45').length - 1, what === 'long' ? 0 : 1, `${band.t}, ${what}`);
+    }
   }
 });
 

@@ -13,6 +13,9 @@ const token = process.env.TOVIRA_RENDER_TOKEN;
 if (!socketPath || !token) throw new Error('render: worker.ts is started by the render pool');
 
 const CACHE_MAX_AGE = 10;
+const MEMO_ROOM_BYTES = 16 * 1024 * 1024;
+// Resident size after the first render plus MEMO_ROOM_BYTES.
+let memoMark: number | undefined;
 
 let compiler: NodeCompiler | undefined;
 let templateDir = '';
@@ -41,11 +44,14 @@ readFrames(socket, (raw) => {
     reply = { id: msg.id, ok: false, error: err instanceof Error ? err.message : String(err) };
   }
   // Typst memoises across compiles. Keeping what the last renders used makes a
-  // re-render after an edit about 5x faster than a cold one and, measured over
-  // 400 varied CVs, kept half the memory that emptying the memo after each did
-  // (0.7 against 1.4 MB per render). Age counts evictions, so this keeps what
-  // any of the last CACHE_MAX_AGE renders touched.
-  compiler?.evictCache(CACHE_MAX_AGE);
+  // re-render after an edit about 5x faster than a cold one (4 against 22 ms).
+  // Age counts evictions, so this keeps what any of the last CACHE_MAX_AGE
+  // renders touched. But a warm memo grows the worker by about 1.5 MB for each
+  // distinct CV (0.5 MB cold), so once it has grown by MEMO_ROOM the memo is
+  // emptied after every render, as a cold worker's is, until it is recycled.
+  const rss = process.memoryUsage.rss();
+  memoMark ??= rss + MEMO_ROOM_BYTES;
+  compiler?.evictCache(rss > memoMark ? 0 : CACHE_MAX_AGE);
   send(reply);
 });
 

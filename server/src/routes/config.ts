@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { remoteConfigFileSchema, type RemoteConfigAnswer, type RemoteConfigFile } from '@tovira/contract';
+import { remoteConfigAnswerSchema, remoteConfigFileSchema, type RemoteConfigAnswer, type RemoteConfigFile } from '@tovira/contract';
 
 const DISABLED = 'disabled';
 
@@ -58,7 +58,8 @@ export const configRoutes: FastifyPluginAsync = async (app) => {
   const read = remoteConfigSource(app.config.remoteConfigFile, app.log);
   const header = app.config.countryHeader;
 
-  app.get('/config', async (req, reply) => {
+  const doc = { summary: 'The app’s remote flags and house ads, and the country the request came from.', answers: { 200: { description: 'The flags.', schema: remoteConfigAnswerSchema } } };
+  app.get('/config', { config: { openapi: doc } }, async (req, reply) => {
     const file = await read();
     const answer: RemoteConfigAnswer = {
       banner_ad: file.banner_ad ?? DISABLED,

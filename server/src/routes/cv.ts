@@ -6,6 +6,9 @@ import { cvPayloadSchema } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
 import { paperOf } from '../render/paper.ts';
 
+/** What a render may answer besides its PDF (the e-mail route answers them too). */
+export const RENDER_ERRORS: Record<number, string[]> = { 404: ['unknown_template'], 413: ['cv_text_limit', 'ctp_body_too_large'], 415: ['ctp_invalid_media_type'], 422: ['cv_entry_limit', 'cv_line_limit', 'cv_list_item_limit', 'render_memory_limit'], 500: ['render_failed'], 503: ['busy', 'render_unavailable'], 504: ['render_timeout'] };
+
 export const cvRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const render = app.services.render;
@@ -14,6 +17,13 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
     '/createcv/:template',
     {
       schema: { params: z.object({ template: z.string().max(128) }), body: cvPayloadSchema },
+      config: {
+        openapi: {
+          summary: 'Renders the CV with the template, as a PDF.',
+          answers: { 200: { description: 'The PDF.', contentType: 'application/pdf' } },
+          errors: { ...RENDER_ERRORS, 400: ['ctp_invalid_json_body'] },
+        },
+      },
       // Before the body is read: under load most answers are this one.
       onRequest: async () => render.refuseWhenFull(),
       // An unknown template is a 404 whatever the body holds.

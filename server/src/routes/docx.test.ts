@@ -79,6 +79,9 @@ function checkCv(what: string, facts: DocxFacts, m: RenderModel, template: strin
   assert.equal(facts.title, m.title, `${what}: title`);
   assert.equal(facts.creator, m.name || 'Tovira', `${what}: author`);
   assert.ok(facts.styles.includes(`w:ascii="${lookFor(template).font}"`), `${what}: the template's font by name`);
+  for (const [id, level] of [['Heading1', 0], ['Heading2', 1]] as const) {
+    assert.match(facts.styles, new RegExp(`w:styleId="${id}">(?:(?!</w:style>).)*<w:outlineLvl w:val="${level}"/>`), `${what}: ${id} is outline level ${level + 1}`);
+  }
 }
 
 describe('POST /api/createdocx/:template', () => {

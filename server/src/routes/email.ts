@@ -1,7 +1,7 @@
 // POST /emailme/:template: renders the CV as createcv does and mails it to the
 // address in the body. Every answer, failures included, carries `success`.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { emailRequestSchema, type EmailAnswer } from '@tovira/contract';
+import { emailAnswerSchema, emailRequestSchema, type EmailAnswer } from '@tovira/contract';
 import { HttpError, retryLater, storageError } from '../lib/errors.ts';
 import { hashedKey, type RateLimiter } from '../lib/rateLimit.ts';
 import { normalizeEmailAddress } from '../mail/address.ts';
@@ -11,6 +11,7 @@ import { checkRenderCaps } from '../render/caps.ts';
 import { cvDocx } from '../docx/index.ts';
 import { checkLetterCaps } from '../letter/caps.ts';
 import { paperOf } from '../render/paper.ts';
+import { RENDER_ERRORS } from './cv.ts';
 
 const HOUR = 3_600_000;
 
@@ -29,7 +30,21 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     recipient: app.services.limiter({ name: 'email-recipient', limit: c.emailRecipientLimitPerHour, windowMs: HOUR }),
   };
 
-  app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true } }, async (req): Promise<EmailAnswer> => {
+  const doc = {
+    summary: 'Renders the CV as createcv does and e-mails the PDF to the address in the body. Every answer carries `success`.',
+    body: emailRequestSchema,
+    answers: { 200: { description: 'Sent.', schema: emailAnswerSchema } },
+    errors: {
+      ...RENDER_ERRORS,
+      400: ['invalid_email', 'invalid_request', 'ctp_invalid_json_body'],
+      429: ['rate_limited'],
+      502: ['mail_failed'],
+      503: [...RENDER_ERRORS[503], 'storage_unavailable'],
+      504: [...RENDER_ERRORS[504], 'mail_timeout'],
+      507: ['storage_full'],
+    },
+  };
+  app.post<{ Params: { template: string } }>('/emailme/:template', { config: { answersWithSuccess: true, openapi: doc } }, async (req): Promise<EmailAnswer> => {
     try {
       const answer = await emailCv(req);
       app.metrics.email('sent');
@@ -74,11 +89,15 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
     const [pdf, docx, letterPdf] = await Promise.all([
       render.render(template, payload, { deadline: renderBy, client: req.ip, paper }),
       wants.has('docx') ? cvDocx(render, template, payload, { paper, deadline: renderBy }) : undefined,
-      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy }) : undefined,
+      wants.has('letter') && letter ? render.renderLetter(template, payload, letter, { paper, deadline: renderBy, client: req.ip }) : undefined,
     ]);
+    // The SMTP queue's refusal is a limit like the others.
     await sendBy(deadline, app.services.mailer.send(cvMail(to, payload, pdf, { docx, letter: letterPdf })), (err) => {
       req.log.warn({ code: err instanceof MailError ? err.code : 'unknown' }, 'email: transport failed');
       if (err instanceof MailError) app.disk.noteFailure(err.reason);
+    }).catch((err: unknown) => {
+      if (err instanceof HttpError && err.code === 'busy') app.metrics.limitRefused('smtp_queue');
+      throw err;
     });
     req.log.info({ template, bytes: pdf.length }, 'email: sent');
     return { success: true };

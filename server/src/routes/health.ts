@@ -2,7 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 
 // Load balancers probe this often: never rate-limited, and cheap (the disk state is cached).
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/health', { config: { rateLimit: false } }, async () => {
+  app.get(
+    '/health',
+    {
+      config: {
+        rateLimit: false,
+        openapi: { summary: 'The server’s state: ok, or degraded with the disk’s state and each shared engine’s.' },
+      },
+    },
+    async () => {
     const disk = app.disk.state();
     // Shared engines (only when configured): each one up, or why it is down.
     const engines = await app.services.engines();
@@ -13,5 +21,6 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
       ...(disk === 'ok' ? {} : { disk }),
       ...(Object.keys(engines).length ? { engines } : {}),
     };
-  });
+    },
+  );
 };

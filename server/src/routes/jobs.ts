@@ -25,7 +25,11 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
   // The engine that is asked first; the local index answers when the remote API fails.
   const engine = app.config.jobsRemote ? 'remote' : app.config.databaseUrl ? 'postgres' : 'sqlite';
 
-  app.get('/jobs', { schema: { response: { 200: jobListSchema } } }, async (req) => {
+  const doc = {
+    summary: 'Job postings matching the words of `q` (newest and best first); `my_token` names the install for its search budget.',
+    errors: { 429: ['rate_limited'], 500: ['search_failed'], 503: ['busy', 'unavailable'] },
+  };
+  app.get('/jobs', { schema: { response: { 200: jobListSchema } }, config: { openapi: doc } }, async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     await checkToken(query);
     const q = firstText(query.q).slice(0, MAX_QUERY_CHARS).trim();
@@ -36,6 +40,7 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
       return await app.services.jobs.search(q);
     } catch (err) {
       outcome = err instanceof HttpError ? err.code : 'failed';
+      if (outcome === 'busy') app.metrics.limitRefused('jobs_queue');
       throw err;
     } finally {
       app.metrics.jobSearch(engine, outcome, (performance.now() - started) / 1000);

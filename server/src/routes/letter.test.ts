@@ -68,6 +68,8 @@ describe('POST /api/createletter/:template', () => {
         { t: t.id, lang, kind: 'empty', text: '', pages: 1 },
         { t: t.id, lang, kind: '8 paragraphs', text: body(lang, 8), pages: 1 },
         { t: t.id, lang, kind: '20,000 characters', text: body(lang, 0, 20_000), pages: 2 },
+        // The worst shape the caps allow: 40 paragraphs of some 500 characters (19,998 in all).
+        { t: t.id, lang, kind: '40 lines at the cap', text: Array.from({ length: 40 }, () => body(lang, 0, 498)).join('\n\n'), pages: 2 },
       ]),
     );
     const results = await Promise.all(
@@ -109,6 +111,11 @@ describe('POST /api/createletter/:template', () => {
     const en = await createLetter('modern', { ...SAMPLE_CV.en, letter: {} });
     const enText = squash((await readPdf(en.rawPayload)).pages.join(' '));
     assert.ok(enText.includes(squash('Dear Hiring Manager,')) && enText.includes(squash('Kind regards,')));
+    // The sender's contact details are links, as on the CV.
+    for (const t of TEMPLATES) {
+      const pdf = await createLetter(t.id, { ...SAMPLE_CV.en, letter: {} });
+      assert.match(pdf.rawPayload.toString('latin1'), /\/URI \(mailto:emily\.carter@example\.com\)/, `${t.id}: e-mail link`);
+    }
   });
 
   it('gives the letter as a Word file with ?format=docx, and Letter paper', async () => {

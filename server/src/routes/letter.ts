@@ -52,7 +52,7 @@ export const letterRoutes: FastifyPluginAsync = async (app) => {
         return reply.type(DOCX_TYPE).header('content-disposition', `attachment; filename="${name}"`).header('cache-control', 'no-store').send(file);
       }
       checkLetterCaps(letter);
-      const pdf = await render.renderLetter(req.params.template, payload, letter, { paper, deadline });
+      const pdf = await render.renderLetter(req.params.template, payload, letter, { paper, deadline, client: req.ip });
       return reply.type('application/pdf').header('content-disposition', `inline; filename="${name}"`).header('cache-control', 'no-store').send(pdf);
     },
   );

@@ -2,7 +2,7 @@
 // with the hash under which its normalised JPEG is stored.
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { UploadAnswer } from '@tovira/contract';
+import { uploadAnswerSchema, type UploadAnswer } from '@tovira/contract';
 import { HttpError } from '../lib/errors.ts';
 import { normalizePhoto, unsupportedType } from '../photos/normalize.ts';
 import { decodeBase64Image, sniffImage } from '../photos/sniff.ts';
@@ -19,7 +19,19 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   // Other bodies reach the handler unread, so they get the same stable answer.
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
 
-  app.post('/upload', async (req): Promise<UploadAnswer> => {
+  const doc = {
+    summary: `Stores a photo sent as multipart/form-data in the part "${FIELD}" (JPEG, PNG, WebP, HEIC; a file or Base64 text), answering the hash to name it by in a CV.`,
+    answers: { 200: { description: 'The stored photo’s hash.', schema: uploadAnswerSchema } },
+    errors: {
+      400: ['missing_file', 'invalid_multipart'],
+      413: ['file_too_large', 'too_many_parts'],
+      415: ['not_multipart', 'unsupported_type'],
+      422: ['invalid_image', 'too_many_pixels'],
+      503: ['storage_unavailable', 'unavailable'],
+      507: ['storage_full'],
+    },
+  };
+  app.post('/upload', { config: { openapi: doc } }, async (req): Promise<UploadAnswer> => {
     try {
       const answer = await storeUpload(req);
       app.metrics.upload('stored', answer.bytes);

@@ -5,3 +5,4 @@ export type { DeviceRenderer, DeviceRenderResult, KeepOptions, OfflineState } fr
 export { RENDER_TIMEOUT_MS } from './types';
 export { deviceRenderer } from './renderer';
 export { formatBytes } from './stateBox';
+export { DeviceRendererHost } from './DeviceRendererHost';

@@ -1,136 +1,28 @@
-// Web: the compiler in a module worker served with its own content policy,
-// its files kept in Cache Storage (offlineCache.ts) and served offline by the
-// service worker. Nothing of it loads with the app: the first byte is asked
-// for when the user turns offline PDFs on, after a PDF made by the server, or
-// when the server cannot be reached.
-import { capExceeded, type CostedPayload } from '@tovira/contract/src/renderCaps';
-
-import { debugLog } from '../log';
-import { familiesFor, fetchManifest, findReady, forgetAll, keepFiles, readFile, type CacheDeps } from './offlineCache';
-import { boundedPhoto } from './photo.web';
-import type { RendererManifest } from './protocol';
+// Web: a small front that the first load carries; the engine (Cache Storage,
+// the worker host, the photo) is its own chunk, loaded on first use: when the
+// main form shows the offline row, or a PDF is asked for.
 import { createStateBox } from './stateBox';
-import { RENDER_TIMEOUT_MS, type DeviceRenderer, type DeviceRenderResult, type KeepOptions, type OfflineState } from './types';
-import { RenderTimeout, WorkerHost } from './workerHost.web';
+import { networkAsksToSave, webSupported } from './support.web';
+import type { DeviceRenderer } from './types';
 
-type Connection = { saveData?: boolean; type?: string; metered?: boolean };
+const box = createStateBox(webSupported ? { kind: 'off' } : { kind: 'unsupported' });
+let engine: Promise<DeviceRenderer> | undefined;
+const load = () => (engine ??= import('./engine.web').then((m) => m.createWebEngine(box)));
 
-const supported =
-  typeof window !== 'undefined' && typeof Worker !== 'undefined' && typeof WebAssembly !== 'undefined' && typeof caches !== 'undefined';
-
-const deps: CacheDeps | undefined = supported
-  ? {
-      caches,
-      fetch: (...a) => fetch(...a),
-      freeBytes: async () => {
-        const e = await navigator.storage?.estimate?.();
-        return e?.quota !== undefined ? e.quota - (e.usage ?? 0) : undefined;
-      },
-    }
-  : undefined;
-
-/** Data-saving or a metered link, where the browser tells. */
-export function networkAsksToSave(): boolean {
-  const c = (navigator as { connection?: Connection }).connection;
-  return Boolean(c && (c.saveData || c.metered || c.type === 'cellular'));
-}
-
-function createWebRenderer(): DeviceRenderer {
-  const box = createStateBox(supported ? { kind: 'off' } : { kind: 'unsupported' });
-  const host = new WorkerHost();
-  let keeping: Promise<OfflineState> | undefined;
-
-  if (deps) {
-    void findReady(deps)
-      .then((r) => {
-        if (r && box.get().kind === 'off') box.set({ kind: 'ready', bytes: r.record.bytes, families: r.record.families });
-      })
-      .catch(() => undefined);
-  }
-
-  /** The manifest to render with: the server's when it answers, else the kept one. */
-  async function current(): Promise<{ manifest: RendererManifest; cacheName?: string } | undefined> {
-    if (!deps) return undefined;
-    const ready = await findReady(deps).catch(() => undefined);
-    const fresh = navigator.onLine === false ? undefined : await fetchManifest(deps, ready ? 2500 : 8000);
-    if (fresh && ready?.record.version === fresh.version) return { manifest: fresh, cacheName: ready.name };
-    if (fresh) return { manifest: fresh, cacheName: ready?.name };
-    return ready ? { manifest: ready.record.manifest, cacheName: ready.name } : undefined;
-  }
-
-  async function keep(options: KeepOptions): Promise<OfflineState> {
-    if (!deps) return box.get();
-    if (keeping) return keeping;
-    keeping = (async () => {
-      const manifest = await fetchManifest(deps, 8000);
-      if (!manifest) {
-        const ready = await findReady(deps).catch(() => undefined);
-        const s: OfflineState = ready
-          ? { kind: 'ready', bytes: ready.record.bytes, families: ready.record.families }
-          : { kind: 'failed', reason: 'network' };
-        box.set(s);
-        return s;
-      }
-      const outcome = await keepFiles(deps, manifest, familiesFor(manifest, options.templates), (done, total) =>
-        box.set({ kind: 'downloading', done, total }),
-      );
-      const s: OfflineState =
-        outcome.kind === 'ready'
-          ? { kind: 'ready', bytes: outcome.record.bytes, families: outcome.record.families }
-          : { kind: 'failed', reason: outcome.reason, size: outcome.size };
-      debugLog('offline', 'keep:', s.kind);
-      box.set(s);
-      return s;
-    })().finally(() => {
-      keeping = undefined;
-    });
-    return keeping;
-  }
-
-  return {
-    supported,
-    browserOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
-    async render(templateId, payload, photoUri): Promise<DeviceRenderResult> {
-      // The contract's caps, before anything reaches the worker.
-      if (capExceeded(payload as CostedPayload)) return { kind: 'failed', reason: 'caps' };
-      const found = await current();
-      if (!found || !deps || !found.manifest.templates[templateId]) return { kind: 'failed', reason: 'unavailable' };
-      const { manifest, cacheName } = found;
-      const photo = (payload as { image_hash?: unknown }).image_hash ? await boundedPhoto(photoUri) : undefined;
-      try {
-        const out = await host.render(
-          manifest,
-          { wasm: () => readFile(deps, cacheName, manifest.wasm.url), font: (url) => readFile(deps, cacheName, url) },
-          { file: `${templateId}.typ`, payload, photo, families: manifest.templates[templateId] },
-          RENDER_TIMEOUT_MS,
-        );
-        return { kind: 'ok', pdf: out.pdf, ms: out.ms };
-      } catch (err) {
-        debugLog('offline', 'render failed:', err instanceof Error ? err.message : 'unknown');
-        return { kind: 'failed', reason: err instanceof RenderTimeout ? 'timeout' : 'compile' };
-      }
-    },
-    keep,
-    afterOnlinePdf(templateId) {
-      const s = box.get();
-      if (!deps || s.kind === 'downloading' || s.kind === 'unsupported') return;
-      if (s.kind === 'ready') {
-        // Already on: add the fonts this template needs, if it is new.
-        void keep({ userChoice: false, templates: [templateId] });
-        return;
-      }
-      // Never on a link the browser calls metered or data-saving without the user's choice.
-      if (s.kind === 'failed' || networkAsksToSave()) return;
-      void keep({ userChoice: false, templates: [templateId] });
-    },
-    async forget() {
-      host.close();
-      if (deps) await forgetAll(deps);
-      box.set({ kind: 'off' });
-    },
-    state: box.get,
-    subscribe: box.subscribe,
-  };
-}
-
-export const deviceRenderer: DeviceRenderer = createWebRenderer();
+export const deviceRenderer: DeviceRenderer = {
+  supported: webSupported,
+  browserOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  savesData: networkAsksToSave,
+  render: async (...args) => (await load()).render(...args),
+  keep: async (options) => (await load()).keep(options),
+  afterOnlinePdf(templateId) {
+    if (webSupported) void load().then((e) => e.afterOnlinePdf(templateId));
+  },
+  forget: async () => (await load()).forget(),
+  state: box.get,
+  subscribe(listener) {
+    // The row that draws the state wants to know what is kept: the engine looks.
+    if (webSupported) void load();
+    return box.subscribe(listener);
+  },
+};

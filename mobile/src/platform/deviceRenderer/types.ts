@@ -33,6 +33,8 @@ export interface DeviceRenderer {
   readonly supported: boolean;
   /** True when the platform says there is no network at all. */
   browserOffline(): boolean;
+  /** True when the platform asks to save data (a data-saving setting or a metered link). */
+  savesData(): boolean;
   /** Renders one CV with the template; the photo, if any, is read from the device and bounded. */
   render(templateId: string, payload: unknown, photoUri?: string | null): Promise<DeviceRenderResult>;
   /** Keeps the compiler and fonts for offline use, with progress in `state`. */

@@ -13,10 +13,31 @@ import type { PdfViewerProps } from './types';
 
 const GAP = 8;
 
+const PICTURE_WIDTH = 88;
+
+/** Page 1 shrunk to a small JPEG: a few kilobytes, enough for a list row. */
+function pictureOf(canvas: HTMLCanvasElement): string | undefined {
+  const small = document.createElement('canvas');
+  small.width = PICTURE_WIDTH;
+  small.height = Math.round((canvas.height / canvas.width) * PICTURE_WIDTH);
+  const context = small.getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = palette.light0;
+  context.fillRect(0, 0, small.width, small.height);
+  context.drawImage(canvas, 0, 0, small.width, small.height);
+  return small.toDataURL('image/jpeg', 0.75);
+}
+
 type PageLabel = NonNullable<PdfViewerProps['pageLabel']>;
 const defaultPageLabel: PageLabel = (n) => `${n}`;
 
-async function draw(host: HTMLDivElement, path: string, pageLabel: PageLabel, isCancelled: () => boolean): Promise<void> {
+async function draw(
+  host: HTMLDivElement,
+  path: string,
+  pageLabel: PageLabel,
+  isCancelled: () => boolean,
+  onFirstPage?: (picture: string) => void,
+): Promise<void> {
   const [{ pdfjs, worker }, bytes] = await Promise.all([loadPdfJs(), documents.readBytes(path)]);
   // pdf.js hands the buffer to its worker; keep the stored copy intact.
   const doc = await pdfjs.getDocument({ data: bytes.slice(), worker }).promise;
@@ -44,7 +65,11 @@ async function draw(host: HTMLDivElement, path: string, pageLabel: PageLabel, is
       host.appendChild(wrap);
       await page.render({ canvas, viewport }).promise;
       wrap.dataset.drawn = 'true';
-      if (n === 1) performance.mark('pdf-first-page');
+      if (n === 1) {
+        performance.mark('pdf-first-page');
+        const picture = onFirstPage ? pictureOf(canvas) : undefined;
+        if (picture) onFirstPage?.(picture);
+      }
       const text = await page.getTextContent();
       wrap.dataset.text = text.items.map((i) => ('str' in i ? i.str : '')).join(' ');
     }
@@ -55,12 +80,14 @@ async function draw(host: HTMLDivElement, path: string, pageLabel: PageLabel, is
   }
 }
 
-export function PdfViewer({ path, style, label, pageLabel = defaultPageLabel }: PdfViewerProps) {
+export function PdfViewer({ path, style, label, pageLabel = defaultPageLabel, onFirstPage }: PdfViewerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   // Read when the pages are drawn; a new function each draw must not draw them again.
   const labelOf = useRef(pageLabel);
+  const firstPage = useRef(onFirstPage);
   useEffect(() => {
     labelOf.current = pageLabel;
+    firstPage.current = onFirstPage;
   });
 
   useEffect(() => {
@@ -68,7 +95,8 @@ export function PdfViewer({ path, style, label, pageLabel = defaultPageLabel }: 
     if (!host || !path) return;
     let cancelled = false;
     delete host.dataset.drawn;
-    draw(host, path, (n, count) => labelOf.current(n, count), () => cancelled).catch(() => {
+    const picture = firstPage.current ? (p: string) => firstPage.current?.(p) : undefined;
+    draw(host, path, (n, count) => labelOf.current(n, count), () => cancelled, picture).catch(() => {
       if (!cancelled) {
         host.dataset.error = 'true';
         debugLog('pdf', 'could not show the file');

@@ -4,6 +4,8 @@ export type PdfViewerProps = {
   /** A path the documents facility wrote. */
   path: string;
   style?: StyleProp<ViewStyle>;
+  /** Given a small JPEG of page 1 as a data URL, once it is drawn (web only). */
+  onFirstPage?: (picture: string) => void;
   /** The name of the scrolling pages, for assistive technology. */
   label?: string;
   /** The name of page `n` of `count`. */

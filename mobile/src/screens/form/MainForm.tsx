@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../theme/LoadingOverlay';
 import { palette } from '../../theme/palette';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { BottomBar } from './BottomBar';
+import { LetterRow } from './letter/LetterRow';
 import { runCreateSteps } from './createSteps';
 import { PasteDialog } from './portable/PasteDialog';
 import { OfflinePdfRow } from './OfflinePdfRow';
@@ -22,6 +23,7 @@ import { sectionCount } from './sectionCount';
 import { SectionRow } from './SectionRow';
 import { useLinkedEditors } from './useLinkedEditors';
 import { useWorkingCopy } from './useWorkingCopy';
+import { usePreviewRoom } from '../shared/livePreview/previewRoom';
 
 const noop = () => undefined;
 
@@ -32,6 +34,7 @@ export default function MainForm({ navigation, route }: AppScreenProps<'MainForm
   const consent = useAppSelector((s) => s.authReducer.consent);
   const { copy, current, change, reload } = useWorkingCopy();
   const portable = usePortable(reload);
+  const previewRoom = usePreviewRoom();
 
   useEffect(() => {
     trackScreenView('Main Form');
@@ -58,7 +61,7 @@ export default function MainForm({ navigation, route }: AppScreenProps<'MainForm
 
   return (
     <View style={styles.page} testID="main-form">
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingBottom: 16 + previewRoom }]}>
         <SectionRow itemKey="photo" title="" subtitle="" navigateTo={noop} />
         {sections
           .filter((s) => s.active)
@@ -71,6 +74,7 @@ export default function MainForm({ navigation, route }: AppScreenProps<'MainForm
               navigateTo={() => openSection(s)}
             />
           ))}
+        <LetterRow onPress={() => navigation.navigate('CoverLetter')} />
         <PortableRow onExport={portable.exportCv} onImport={portable.importCv} onUndo={portable.canUndo ? portable.undoLast : undefined} />
         <OfflinePdfRow />
       </ScrollView>

@@ -21,7 +21,8 @@ function caption(state: OfflineState): string | undefined {
         ? translate('offlinePdfsNoStorage', { size: formatBytes(state.size ?? 0) })
         : translate('offlinePdfsFailed');
     default:
-      return undefined;
+      // Nothing is kept in the background on such a link; the switch still works.
+      return deviceRenderer.savesData() ? translate('offlinePdfsSaveData') : undefined;
   }
 }
 

@@ -24,11 +24,12 @@ type Props = { row: LibraryRow; current: boolean; actions: RowActions };
 export function CvRow({ row, current, actions }: Props) {
   const name = rowName(row);
   const language = languageName(row.language ?? 'en');
+  const code = row.language === 'tr' ? 'TR' : 'EN';
   return (
     <View style={[styles.row, current && styles.currentRow]} testID={`cv-row-${row.id}`}>
       <Pressable
         role="button"
-        accessibilityLabel={`${name}. ${language}. ${changedText(row.changedAt)}`}
+        // Named by all the row shows (no label of its own), so speech input can say what it sees.
         accessibilityState={{ selected: current }}
         onPress={() => actions.open(row)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
@@ -38,7 +39,7 @@ export function CvRow({ row, current, actions }: Props) {
           {row.thumbnail ? (
             <Image source={{ uri: row.thumbnail }} style={styles.thumbnail} resizeMode="cover" accessible={false} />
           ) : (
-            <FontAwesome name="file-text-o" size={26} color={palette.gray1} />
+            <FontAwesome name="file-text-o" size={26} color={palette.gray1} aria-hidden />
           )}
         </View>
         <View style={styles.texts}>
@@ -51,31 +52,41 @@ export function CvRow({ row, current, actions }: Props) {
             {changedText(row.changedAt)}
           </Text>
           {current ? (
-            <Text style={styles.badge} testID="cv-current">
+            <Text style={[styles.badge, styles.onTint]} testID="cv-current">
               {translate('libraryCurrent')}
             </Text>
           ) : null}
         </View>
       </Pressable>
       <View style={styles.actions}>
-        <Action testID="cv-duplicate" icon="copy" text={translate('libraryDuplicate')} onPress={() => actions.duplicate(row)} />
-        <Action testID="cv-rename" icon="pencil" text={translate('libraryRename')} onPress={() => actions.rename(row)} />
+        <Action testID="cv-duplicate" icon="copy" text={translate('libraryDuplicate')} onTint={current} onPress={() => actions.duplicate(row)} />
+        <Action testID="cv-rename" icon="pencil" text={translate('libraryRename')} onTint={current} onPress={() => actions.rename(row)} />
         <Action
           testID="cv-language-switch"
           icon="language"
-          text={row.language === 'tr' ? 'TR' : 'EN'}
-          hint={`${translate('libraryLanguageLabel')}: ${language}`}
+          text={code}
+          // Holds the code it shows, so speech input can say it.
+          hint={`${translate('libraryLanguageLabel')}: ${language} (${code})`}
+          onTint={current}
           onPress={() => actions.switchLanguage(row)}
         />
-        <Action testID="cv-delete" icon="trash-o" text={translate('libraryDelete')} onPress={() => actions.remove(row)} />
+        <Action testID="cv-delete" icon="trash-o" text={translate('libraryDelete')} onTint={current} onPress={() => actions.remove(row)} />
       </View>
     </View>
   );
 }
 
-type ActionProps = { testID: string; icon: ComponentProps<typeof FontAwesome>['name']; text: string; hint?: string; onPress: () => void };
+type ActionProps = {
+  testID: string;
+  icon: ComponentProps<typeof FontAwesome>['name'];
+  text: string;
+  hint?: string;
+  /** On the current row's tint, where main3 no longer reads at 4.5:1. */
+  onTint?: boolean;
+  onPress: () => void;
+};
 
-function Action({ testID, icon, text, hint, onPress }: ActionProps) {
+function Action({ testID, icon, text, hint, onTint, onPress }: ActionProps) {
   return (
     <Pressable
       role="button"
@@ -84,8 +95,8 @@ function Action({ testID, icon, text, hint, onPress }: ActionProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <FontAwesome name={icon} size={15} color={palette.main3} />
-      <Text style={styles.actionText} numberOfLines={1}>
+      <FontAwesome name={icon} size={15} color={onTint ? colors.accentOnTint : palette.main3} />
+      <Text style={[styles.actionText, onTint && styles.onTint]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>
@@ -116,4 +127,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 64, paddingRight: 8 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, paddingHorizontal: 8 },
   actionText: { fontFamily: fontFamilies.lato, fontSize: 14, color: palette.main3 },
+  onTint: { color: colors.accentOnTint },
 });

@@ -8,7 +8,7 @@ import { languageCode } from '../../strings/i18n';
 
 const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
 
-export function useLibraryRows(): { rows: LibraryRow[]; currentId: string | undefined; current: LibraryRow | undefined } {
+export function useLibraryRows(): { rows: LibraryRow[]; currentId: string | undefined; current: LibraryRow } {
   const rows = useAppSelector((s) => s.libraryReducer.rows) as LibraryRow[];
   const cvId = useAppSelector((s) => s.resumeReducer.cvId) as string | undefined;
   const personal = useAppSelector((s) => s.resumeReducer.form.personal) as { name?: string; position?: string } | undefined;
@@ -20,6 +20,8 @@ export function useLibraryRows(): { rows: LibraryRow[]; currentId: string | unde
         ? { ...row, personName: text(personal?.name), position: text(personal?.position), language: language ?? languageCode() }
         : { ...row, language: row.language ?? languageCode() };
     const shown = rows.map(live);
-    return { rows: shown, currentId, current: shown.find((r) => r.id === currentId) };
+    // Until the library is read, the current CV is named from the store alone.
+    const current = shown.find((r) => r.id === currentId) ?? live({ id: currentId ?? '', changedAt: 0 });
+    return { rows: shown, currentId, current };
   }, [rows, cvId, personal, language]);
 }

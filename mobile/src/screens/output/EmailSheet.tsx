@@ -1,8 +1,10 @@
 // The bottom sheet that asks for the address to mail the CV to.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { modalName } from '../../platform/modalName';
+import { pdfMadeOnDevice } from '../../state/createPdf';
 import { colors } from '../../theme/colors';
 import { COLUMN_MAX_WIDTH } from '../../theme/frame';
 import { translate } from '../../strings/i18n';
@@ -20,9 +22,11 @@ type Props = {
   onCancel(): void;
   /** The system back request: empties the input, keeps the sheet. */
   onBack(): void;
+  /** Drawn between the address and the send button (the attachment switches). */
+  extra?: ReactNode;
 };
 
-export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack }: Props) {
+export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, onBack, extra }: Props) {
   // Nothing is sent to an address that cannot be one.
   const canSend = isWellFormedEmail(email);
   // Said as soon as something is typed that cannot be an address, so a held-back Send is never a riddle.
@@ -33,6 +37,7 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.panel} testID="email-sheet">
           <Text style={styles.info}>{translate('emailMeInfo')}</Text>
+          {pdfMadeOnDevice() ? <Text style={styles.info} testID="email-needs-server">{translate('offlinePdfsEmailNeedsServer')}</Text> : null}
           <View style={styles.inputRow}>
             <Ionicons name="mail-outline" size={22} color={palette.gray0} />
             <TextInput
@@ -56,6 +61,7 @@ export function EmailSheet({ visible, email, onChangeEmail, onSend, onCancel, on
               {translate('emailInvalidHint')}
             </Text>
           ) : null}
+          {extra}
           <Pressable
             style={[styles.send, !canSend && styles.sendDisabled]}
             onPress={onSend}

@@ -1,13 +1,15 @@
 // The CV document screen: the rendered PDF, the share sheet, and the e-mail sheet.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { documentFileName } from '@tovira/contract/src/fileName';
 import { useStore } from 'react-redux';
 
 import { PdfViewer } from '../../platform/pdfViewer';
 import { shareFile } from '../../platform/share';
+import { keepFirstPage } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { isLetterWritten, readLetter } from '../../state/letter';
 import { sendCV } from '../../state/serverActions';
 import type { AppStore } from '../../state/store';
 import { translate } from '../../strings/i18n';
@@ -17,6 +19,8 @@ import { textStyles } from '../../theme/textStyles';
 import { trackScreenView } from '../../theme/trackScreenView';
 import { RatePrompt } from '../shared/RatePrompt';
 
+import { AttachSwitches, type AttachChoice } from './AttachSwitches';
+import { DocumentActions } from './DocumentActions';
 import { EmailSheet } from './EmailSheet';
 
 export default function PdfView() {
@@ -28,7 +32,12 @@ export default function PdfView() {
   const [modalVisible, setModalVisibleState] = useState(false);
   const [email, setEmail] = useState('');
   const [showRate, setShowRate] = useState(false);
+  const letterWritten = useAppSelector((s) => isLetterWritten(readLetter(s.resumeReducer.letter)));
+  const [attach, setAttach] = useState<AttachChoice>({ docx: false, letter: false });
   const mounted = useRef(true);
+  // A short window (a phone on its side) keeps the page's height: the document actions join the button row.
+  const { height } = useWindowDimensions();
+  const wide = height < 560;
 
   useEffect(() => {
     mounted.current = true;
@@ -44,10 +53,18 @@ export default function PdfView() {
     RatePrompt({ dispatch, onLater: close, onNever: close, onRate: close });
   }, [showRate, showRateUs, dispatch]);
 
-  const setModalVisible = useCallback((value: boolean) => {
-    setModalVisibleState(value);
-    setEmail('');
-  }, []);
+  // Page 1 becomes the CV's picture in the library.
+  const keepPicture = useCallback((picture: string) => void dispatch(keepFirstPage(picture)), [dispatch]);
+
+  const setModalVisible = useCallback(
+    (value: boolean) => {
+      setModalVisibleState(value);
+      setEmail('');
+      // Each opening starts from the defaults: no Word file, the letter when one is written.
+      if (value) setAttach({ docx: false, letter: letterWritten });
+    },
+    [letterWritten],
+  );
 
   const sharePDF = async () => {
     if (!pdfUrl) return;
@@ -63,9 +80,12 @@ export default function PdfView() {
     setModalVisible(false);
     // Read at the tap, so the values are the store's current ones.
     const { resumeReducer, authReducer } = store.getState();
-    void dispatch(
-      sendCV(resumeReducer.selectedTemplate, resumeReducer.form, resumeReducer.sectionsList, address, authReducer.userid, authReducer.consent, resumeReducer.cvLanguage),
-    );
+    const letter = readLetter(resumeReducer.letter);
+    const files = [...(attach.docx ? (['docx'] as const) : []), ...(attach.letter && isLetterWritten(letter) ? (['letter'] as const) : [])];
+    const { selectedTemplate, form, sectionsList, cvLanguage } = resumeReducer;
+    // Without a choice the request stays exactly today's.
+    const extras = files.length ? [{ attach: files, letter }] : [];
+    void dispatch(sendCV(selectedTemplate, form, sectionsList, address, authReducer.userid, authReducer.consent, cvLanguage, ...extras));
   };
 
   return (
@@ -77,13 +97,16 @@ export default function PdfView() {
         <PdfViewer
           path={pdfUrl}
           style={styles.viewer}
+          onFirstPage={keepPicture}
           label={translate('pdfPagesLabel')}
           pageLabel={(n, count) => `${translate('pdfPage')} ${n} ${translate('stepOf')} ${count}`}
         />
       ) : (
         <View style={styles.viewer} />
       )}
+      {wide ? null : <DocumentActions />}
       <View style={styles.buttons}>
+        {wide ? <DocumentActions inline /> : null}
         <Pressable style={[styles.button, styles.share]} onPress={() => void sharePDF()} accessibilityRole="button">
           <Text style={[styles.buttonText, styles.shareText]}>{translate('share')}</Text>
         </Pressable>
@@ -98,6 +121,7 @@ export default function PdfView() {
         onSend={sendEmail}
         onCancel={() => setModalVisible(!modalVisible)}
         onBack={() => setEmail('')}
+        extra={<AttachSwitches value={attach} onChange={setAttach} letterWritten={letterWritten} />}
       />
       {loading ? <LoadingOverlay /> : null}
     </View>

@@ -18,6 +18,7 @@ import { Carousel, PageDots, type CarouselHandle } from './Carousel';
 import { geometry } from './geometry';
 import { ImageViewer } from './ImageViewer';
 import { templateCards, type CardRecord } from './templateCards';
+import { nearSlide } from './OwnCvThumbnail';
 import { TemplateSlide } from './TemplateSlide';
 
 export default function TemplateSelection({ route, navigation }: AppScreenProps<'TemplateSelection'>) {
@@ -73,8 +74,9 @@ export default function TemplateSelection({ route, navigation }: AppScreenProps<
               inactiveScale={0.95}
               keyOf={(c) => c.name}
               onSnapToItem={setActiveSlide}
-              renderItem={(card, _index, active) => (
+              renderItem={(card, index, active) => (
                 <TemplateSlide
+                  near={nearSlide(index, slider1ActiveSlide, cards.length)}
                   card={card}
                   active={active}
                   noInteraction={noInteraction}

@@ -14,6 +14,7 @@ import { textStyles } from '../../theme/textStyles';
 
 import { proceedAlert, proceedShare } from './galleryPrompts';
 import { BAND_BOTTOM, BAND_HEIGHT, CARD_BOTTOM_INSET, DIM_BOTTOM, geometry } from './geometry';
+import { OwnCvThumbnail } from './OwnCvThumbnail';
 import { captionText, type CardRecord } from './templateCards';
 
 type Props = {
@@ -25,9 +26,11 @@ type Props = {
   cardHeight?: number;
   /** False for a card peeking at the side: not focusable. */
   active?: boolean;
+  /** In view or next to it: the user's own CV may be drawn in this template. */
+  near?: boolean;
 };
 
-export function TemplateSlide({ card, noInteraction, navigation, showLightbox, cardHeight: fittedHeight, active = true }: Props) {
+export function TemplateSlide({ card, noInteraction, navigation, showLightbox, cardHeight: fittedHeight, active = true, near = false }: Props) {
   const store = useStore() as AppStore;
   const hasShared = useAppSelector((s) => s.authReducer.hasShared);
   const locked = card.premium && !hasShared && !noInteraction;
@@ -61,6 +64,7 @@ export function TemplateSlide({ card, noInteraction, navigation, showLightbox, c
           {card.illustration ? (
             <Image source={{ uri: card.illustration }} style={styles.image} resizeMode="contain" />
           ) : null}
+          {card.name ? <OwnCvThumbnail template={card.name} near={near} navigation={navigation} /> : null}
         </View>
         <View style={styles.caption}>
           <Text style={styles.captionText} numberOfLines={2}>

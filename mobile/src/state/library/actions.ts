@@ -19,6 +19,8 @@ export type RemovedCv = { entry: LibraryEntry; at: number; wasCurrent: boolean; 
 export type DeleteResult = { ok: true; removed: RemovedCv } | { ok: false; reason: 'storage' };
 
 const FAILED_STORAGE = { ok: false, reason: 'storage' } as const;
+/** A page-1 picture is a few kilobytes; anything far larger is not one. */
+const MAX_PICTURE_CHARS = 60_000;
 const FAILED_LIMIT = { ok: false, reason: 'limit' } as const;
 
 /** `doc` with the current CV's members as they are now. */
@@ -55,7 +57,8 @@ async function apply(
   for (;;) {
     const resume = getState().resumeReducer;
     const next = change(writtenBack(base, resume, keeper.now()));
-    if ((await keeper.commit(next)) !== 'ok') return 'storage';
+    // Nothing to write when nothing changed (a look at the library, say).
+    if (next !== base && (await keeper.commit(next)) !== 'ok') return 'storage';
     if (getState().resumeReducer === resume || !load) break;
   }
   if (load) {
@@ -235,5 +238,16 @@ export function undoDelete(removed: RemovedCv): LibraryThunk<LibraryResult> {
       };
       const outcome = await apply(library, dispatch, getState, put, wasCurrent || emptied ? { id: entry.id, cv: entry.cv } : undefined);
       return outcome === 'ok' ? { ok: true, id: entry.id } : FAILED_STORAGE;
+    });
+}
+
+/** Keeps a small picture of page 1 for the CV whose PDF was just drawn. */
+export function keepFirstPage(picture: string): LibraryThunk<'ok' | 'storage'> {
+  return (dispatch, getState, { library }) =>
+    library.run(async () => {
+      const id = getState().resumeReducer.pdfCvId;
+      const entry = library.doc.entries.find((e) => e.id === id);
+      if (!entry || entry.thumbnail === picture || !picture.startsWith('data:image/') || picture.length > MAX_PICTURE_CHARS) return 'ok';
+      return apply(library, dispatch, getState, changeEntry(entry.id, (e) => ({ ...e, thumbnail: picture })));
     });
 }

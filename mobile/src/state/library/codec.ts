@@ -1,15 +1,18 @@
 // The library as stored under its own key: a version, the entries, and the
 // entries that failed their check, kept as read so that nothing is dropped.
 import { isResumeSlice } from '../persistSchemas';
-import { isCvLanguage, MAX_NAME_CHARS } from './members';
+import { cleanName, isCvLanguage } from './members';
 import type { LibraryDoc, LibraryEntry } from './types';
 
 export const LIBRARY_KEY = 'library';
 export const LIBRARY_VERSION = 1;
 /** A copy that cannot be read at all is kept under this prefix plus a timestamp. */
 export const LIBRARY_UNREADABLE_PREFIX = 'library.unreadable.';
-/** The stored text's bound, about 2 MB: well inside a browser's 5 MB, some 130 long CVs' worth. */
-export const MAX_LIBRARY_CHARS = 2_000_000;
+/**
+ * The stored text's bound, about 1.5 MB: under the 2 MB that Android's storage reads back in one piece and well
+ * inside a browser's 5 MB; some 100 long CVs' worth.
+ */
+export const MAX_LIBRARY_CHARS = 1_500_000;
 
 export const emptyDoc = (): LibraryDoc => ({ version: LIBRARY_VERSION, entries: [], aside: [] });
 
@@ -22,7 +25,7 @@ export function isEntry(v: unknown): v is LibraryEntry {
     typeof id === 'string' &&
     id.length > 0 &&
     id.length <= 64 &&
-    (name === undefined || (typeof name === 'string' && name.trim() !== '' && Array.from(name).length <= MAX_NAME_CHARS)) &&
+    (name === undefined || typeof name === 'string') &&
     typeof changedAt === 'number' &&
     Number.isFinite(changedAt) &&
     (thumbnail === undefined || (typeof thumbnail === 'string' && thumbnail.startsWith('data:image/'))) &&
@@ -52,7 +55,10 @@ export function decodeDoc(text: string): Decoded {
   for (const item of raw.entries) {
     if (isEntry(item) && !ids.has(item.id)) {
       ids.add(item.id);
-      entries.push(item);
+      // A name written elsewhere may be blank or long: it is a name all the same.
+      const { name, ...rest } = item;
+      const clean = cleanName(name);
+      entries.push(clean === undefined ? rest : { ...rest, name: clean });
     } else {
       aside.push(item);
       setAside += 1;

@@ -41,7 +41,8 @@ export function createLibraryKeeper(storage: KeyValueStorage, now: () => number 
     async commit(next) {
       if (!keeper.writable) return 'storage';
       const text = encodeDoc(next);
-      if (text.length > MAX_LIBRARY_CHARS) return 'storage';
+      // Past the bound only what makes the library smaller is written (a delete, say).
+      if (text.length > MAX_LIBRARY_CHARS && text.length > encodeDoc(keeper.doc).length) return 'storage';
       try {
         await storage.setItem(LIBRARY_KEY, text);
       } catch {

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Alert } from 'react-native';
+
 import { memoryStorage, type MemoryStorage } from '../../platform/storage/fake';
+import { en } from '../../strings/en';
 import { openStore } from '../__fixtures__/stores';
 import type { CvForm } from '../types';
-import { deleteCv, duplicateCurrentCv, duplicateCv, newCv, openCv, renameCv, setCvLanguage, undoDelete } from './actions';
+import { deleteCv, duplicateCurrentCv, duplicateCv, keepFirstPage, newCv, openCv, renameCv, setCvLanguage, undoDelete } from './actions';
 import { LIBRARY_KEY, LIBRARY_UNREADABLE_PREFIX } from './codec';
 import { DEVICE_MEMBERS, MAX_CVS } from './members';
 import type { LibraryDoc, LibraryRow } from './types';
@@ -148,6 +151,17 @@ describe('library operations', () => {
     expect(store.getState().resumeReducer).toMatchObject({ letter: { body: 'Dear' }, selectedTemplate: 'Oslo', form: { personal: { name: 'A' } } });
   });
 
+  it('pictures page 1 for the CV that made the PDF, whichever is current', async () => {
+    const { store, storage } = await withCv({});
+    const first = store.getState().resumeReducer.cvId!;
+    store.dispatch({ type: 'CV_CREATED', url: '/doc/temp_cv.pdf' });
+    await store.dispatch(newCv('en'));
+    await store.dispatch(keepFirstPage('data:image/jpeg;base64,AAAA'));
+    await store.dispatch(keepFirstPage('javascript:alert(1)'));
+    expect(storedDoc(storage).entries.map((e) => e.thumbnail)).toEqual(['data:image/jpeg;base64,AAAA', undefined]);
+    expect(store.getState().libraryReducer.rows[0]).toMatchObject({ id: first, thumbnail: 'data:image/jpeg;base64,AAAA' });
+  });
+
   it('a language set in the library follows the CV', async () => {
     const { store, storage } = await withCv({});
     const first = store.getState().resumeReducer.cvId!;
@@ -177,7 +191,7 @@ describe('a switch, with a crash after each write', () => {
     ['opening another CV', 'open'],
     ['making a new CV', 'new'],
     ['duplicating', 'duplicate'],
-    ['deleting the current CV', 'delete'],
+    ['deleting another CV', 'delete'],
   ] as const)('%s loses no CV', async (_name, op) => {
     const base = memoryStorage();
     const { store, persistor } = await withCv({ personal: { name: 'Alpha' } }, base);
@@ -213,14 +227,15 @@ describe('a switch, with a crash after each write', () => {
 
 describe('a stored library that is damaged', () => {
   it('keeps a damaged entry aside, loads the rest and writes the damaged one back untouched', async () => {
-    const good = { id: 'cv-good', changedAt: 1, cv: { form: { personal: { name: 'Good' } }, sectionsList: [] } };
+    const good = { id: 'cv-good', name: `  ${'ş'.repeat(90)}`, changedAt: 1, cv: { form: { personal: { name: 'Good' } }, sectionsList: [] } };
     const bad = { id: 'cv-bad', changedAt: 'yesterday', cv: { form: { keywords: 'not a list' } } };
     const storage = memoryStorage({
       root: JSON.stringify({ resumeReducer: { form: { personal: { name: 'Good' } }, sectionsList: [], templates: [], cvId: 'cv-good' } }),
       [LIBRARY_KEY]: JSON.stringify({ version: 1, entries: [bad, good], aside: [] }),
     });
     const { store } = await openStore(storage);
-    expect(store.getState().libraryReducer).toMatchObject({ asideCount: 1, rows: [{ id: 'cv-good' }] });
+    // A name too long to be the app's own is still a name: shortened, not set aside.
+    expect(store.getState().libraryReducer).toMatchObject({ asideCount: 1, rows: [{ id: 'cv-good', name: 'ş'.repeat(80) }] });
     await store.dispatch(newCv('en'));
     expect(storedDoc(storage).aside).toEqual([bad]);
   });
@@ -247,6 +262,22 @@ describe('a full device', () => {
     expect(await store.dispatch(duplicateCurrentCv())).toEqual({ ok: false, reason: 'storage' });
     expect(store.getState().resumeReducer).toBe(before);
     expect(store.getState().libraryReducer.rows).toHaveLength(1);
+  });
+
+  it('says once when the current CV cannot be stored, and keeps it in memory', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const base = memoryStorage();
+    const { store, persistor } = await withCv({}, base);
+    base.setItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    for (const name of ['A', 'B']) {
+      store.dispatch({ type: 'UPDATE_CV_STATE', form: { personal: { name } } });
+      await persistor.flush();
+    }
+    expect(alert.mock.calls.map((c) => c[0])).toEqual([en.libraryStorageTitle]);
+    expect(store.getState().resumeReducer.form).toEqual({ personal: { name: 'B' } });
   });
 
   it('refuses a copy that would take the library past its bound', async () => {

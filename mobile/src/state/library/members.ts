@@ -5,8 +5,8 @@ import { sectionsList as defaultSectionsList } from '../defaultSections';
 import type { ResumeState } from '../types';
 import type { CvContent, CvLanguage, LibraryEntry, LibraryRow } from './types';
 
-/** The server's lists (and the position the postings were found for), the last PDF file and the library's own pointer. */
-export const DEVICE_MEMBERS: readonly string[] = ['templates', 'jobs', 'jobsFor', 'pdfUrl', 'cvId'];
+/** The server's lists (and the position the postings were found for), the last PDF file (and which CV made it) and the library's own pointer. */
+export const DEVICE_MEMBERS: readonly string[] = ['templates', 'jobs', 'jobsFor', 'pdfUrl', 'pdfCvId', 'cvId'];
 
 export const MAX_CVS = 50;
 export const MAX_NAME_CHARS = 80;

@@ -32,7 +32,7 @@ type Reducer = (state: ResumeState | undefined, action: AnyAction) => ResumeStat
 /** `resumeReducer` with the library's actions on top; every other action goes to it unchanged. */
 export function withLibrary(resume: Reducer): Reducer {
   return (state, action) => {
-    const a = action as LibraryAction;
+    const a = action as LibraryAction | { type: 'CV_CREATED' };
     const current = state ?? resume(undefined, action);
     switch (a.type) {
       case 'CV_LOADED':
@@ -41,6 +41,11 @@ export function withLibrary(resume: Reducer): Reducer {
         return { ...current, cvId: a.id };
       case 'CV_LANGUAGE_SET':
         return { ...current, cvLanguage: a.language };
+      case 'CV_CREATED': {
+        // Which CV the PDF file now holds, so its page 1 is pictured for that CV only.
+        const next = resume(state, action);
+        return current.cvId === undefined ? next : { ...next, pdfCvId: current.cvId };
+      }
       default:
         return resume(state, action);
     }

@@ -6,7 +6,7 @@ import type { ResumeState } from '../types';
 export type CvLanguage = 'en' | 'tr';
 
 /** A CV's own members: `resumeReducer` without what belongs to the device. */
-export type CvContent = Partial<Omit<ResumeState, 'templates' | 'jobs' | 'jobsFor' | 'pdfUrl' | 'cvId'>> & Record<string, unknown>;
+export type CvContent = Partial<Omit<ResumeState, 'templates' | 'jobs' | 'jobsFor' | 'pdfUrl' | 'pdfCvId' | 'cvId'>> & Record<string, unknown>;
 
 export type LibraryEntry = {
   id: string;

@@ -1,6 +1,7 @@
 // Puts an imported CV in place of the current one, keeping the current one
 // for a single undo. The photo stays: a file carries no picture.
-import { addSection, removeSection, updateForm } from '../actions';
+import { addSection, removeSection, updateForm, updateLetter } from '../actions';
+import type { CoverLetter } from '../letter';
 import type { AppAction } from '../actionTypes';
 import type { CvForm, FormName, ResumeState } from '../types';
 import type { ImportPlan } from './importResume';
@@ -10,7 +11,8 @@ type StoreLike = {
   getState: () => { resumeReducer: ResumeState };
 };
 
-export type ImportUndo = { form: CvForm; active: Partial<Record<FormName, boolean>> };
+/** `letter`: the one to bring back, when the import replaced it (null: there was none). */
+export type ImportUndo = { form: CvForm; active: Partial<Record<FormName, boolean>>; letter?: CoverLetter | null };
 
 function setActive(store: StoreLike, active: Partial<Record<FormName, boolean>>) {
   for (const s of store.getState().resumeReducer.sectionsList) {
@@ -30,11 +32,16 @@ function withCurrentPhoto(store: StoreLike, form: CvForm): CvForm {
   return out;
 }
 
-export function applyImport(store: StoreLike, plan: ImportPlan): ImportUndo {
-  const { form, sectionsList } = store.getState().resumeReducer;
+/** A file that carries a cover letter replaces the current one; a file without one leaves it. */
+export function applyImport(store: StoreLike, plan: ImportPlan, letter?: CoverLetter): ImportUndo {
+  const { form, sectionsList, letter: current } = store.getState().resumeReducer;
   const undo: ImportUndo = { form, active: Object.fromEntries(sectionsList.map((s) => [s.formName, s.active])) };
   store.dispatch(updateForm(withCurrentPhoto(store, plan.form)));
   setActive(store, plan.active);
+  if (letter) {
+    undo.letter = current ?? null;
+    store.dispatch(updateLetter(letter));
+  }
   return undo;
 }
 
@@ -42,4 +49,5 @@ export function applyImport(store: StoreLike, plan: ImportPlan): ImportUndo {
 export function undoImport(store: StoreLike, undo: ImportUndo): void {
   store.dispatch(updateForm(withCurrentPhoto(store, undo.form)));
   setActive(store, undo.active);
+  if (undo.letter !== undefined) store.dispatch(updateLetter(undo.letter));
 }

@@ -8,8 +8,10 @@ import init, { TypstCompilerBuilder, TypstFontResolverBuilder, type TypstCompile
 
 import type { Bytes, FontFamilyFiles, FromRenderer, ToRenderer } from '../protocol';
 import { RENDERER_PROTOCOL } from '../protocol';
+import { boundImage } from '../boundImage';
 import { markMadeOnDevice } from './markMadeOnDevice';
 import { modelFromPayload } from './payloadModel';
+import { TIGHT_LEVELS, flowEndOf, isThinLastPage } from '@tovira/render-model';
 
 // Filled in by the build: every file of render-model/templates by name.
 declare const __TOVIRA_TEMPLATES__: Record<string, string>;
@@ -45,13 +47,50 @@ export function createRendererCore(load: Loader) {
     const model = modelFromPayload(payload, photo !== undefined);
     compiler.map_shadow('/cv.json', new TextEncoder().encode(JSON.stringify(model)));
     if (photo && model.photo) compiler.map_shadow('/photo.jpg', photo);
-    try {
-      const res = compiler.compile(`/${file}`, null, 'pdf', TEXT_DIAGNOSTICS) as { result?: Uint8Array; diagnostics?: unknown };
+    const main = `/${file}`;
+    const ready = compiler;
+    const pdfOf = () => {
+      const res = ready.compile(main, null, 'pdf', TEXT_DIAGNOSTICS) as { result?: Uint8Array; diagnostics?: unknown };
       if (!res?.result) throw new Error(`typst: ${JSON.stringify(res?.diagnostics ?? 'no document').slice(0, 2000)}`);
-      return markMadeOnDevice(res.result);
+      return res.result;
+    };
+    const endOf = () => {
+      try {
+        return flowEndOf(ready.query(main, null, '<cv-end>'));
+      } catch {
+        return undefined;
+      }
+    };
+    try {
+      let pdf = pdfOf();
+      // The server's page economy, so that both give the same file.
+      const end = endOf();
+      if (isThinLastPage(end)) {
+        for (const tight of TIGHT_LEVELS) {
+          ready.map_shadow('/cv.json', new TextEncoder().encode(JSON.stringify({ ...model, tight })));
+          if ((endOf()?.page ?? Infinity) < end.page) {
+            pdf = pdfOf();
+            break;
+          }
+        }
+      }
+      return markMadeOnDevice(pdf);
     } finally {
       compiler.unmap_shadow('/cv.json');
       if (photo && model.photo) compiler.unmap_shadow('/photo.jpg');
+    }
+  }
+
+  // A photo named by URL (the phone's own file) is bounded here; bytes come bounded already.
+  async function readPhoto(photo: Bytes): Promise<Uint8Array | undefined> {
+    try {
+      const bytes = await load(photo);
+      if (typeof photo !== 'string') return bytes;
+      const bounded = await boundImage(new Blob([bytes as BlobPart]));
+      return bounded ? new Uint8Array(bounded) : bytes;
+    } catch {
+      // unreadable: made without it, as the server does
+      return undefined;
     }
   }
 
@@ -68,7 +107,7 @@ export function createRendererCore(load: Loader) {
     const t0 = performance.now();
     try {
       await addFonts(msg.fonts);
-      const photo = msg.photo === undefined ? undefined : await load(msg.photo);
+      const photo = msg.photo === undefined ? undefined : await readPhoto(msg.photo);
       const pdf = compile(msg.file, msg.payload, photo);
       return { type: 'done', id: msg.id, pdf: pdf.buffer as ArrayBuffer, ms: Math.round(performance.now() - t0) };
     } catch (err) {

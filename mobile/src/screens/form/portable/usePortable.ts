@@ -8,10 +8,11 @@ import { documents } from '../../../platform/documents';
 import { pickTextFile } from '../../../platform/filePicker';
 import { shareFile } from '../../../platform/share';
 import { showToast } from '../../../platform/toast';
-import { deleteCv, importAsNewCv, keepBeforeImport, type LibraryResult } from '../../../state/actions';
+import { deleteCv, importAsNewCv, keepBeforeImport, updateLetter, type LibraryResult } from '../../../state/actions';
 import { useAppSelector } from '../../../state/hooks';
+import type { CoverLetter } from '../../../state/letter';
 import { applyImport, undoImport, type ImportUndo } from '../../../state/portable/applyImport';
-import { exportText } from '../../../state/portable/exportResume';
+import { exportTextWithLetter, letterInFile } from '../../../state/portable/letterNote';
 import { loadFileShapes } from '../../../state/portable/fileShape';
 import { importResume, MAX_FILE_CHARS, type ImportPlan } from '../../../state/portable/importResume';
 import type { AppStore } from '../../../state/store';
@@ -38,10 +39,10 @@ export function usePortable(onReplaced: () => void) {
   const [pasting, setPasting] = useState(false);
 
   const exportCv = async () => {
-    const { form, sectionsList } = store.getState().resumeReducer;
+    const { form, sectionsList, letter } = store.getState().resumeReducer;
     let path: string;
     try {
-      path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportText(form, sectionsList)));
+      path = await documents.write(EXPORT_FILE_NAME, new TextEncoder().encode(exportTextWithLetter(form, sectionsList, letter)));
     } catch {
       showAlert(translate('errorTitle'), translate('exportFailed'), [{ text: translate('okButton') }]);
       return;
@@ -63,23 +64,25 @@ export function usePortable(onReplaced: () => void) {
     if (!plan.ok) return refuse(refusalText(plan));
     showAlert(translate('importAddTitle'), previewText(plan, store.getState().resumeReducer.sectionsList, 'importAddText'), [
       { text: translate('cancelModal'), style: 'cancel' },
-      { text: translate('importReplaceButton'), style: 'destructive', onPress: () => void replace(plan) },
-      { text: translate('importAddButton'), onPress: () => void addAsNew(plan) },
+      { text: translate('importReplaceButton'), style: 'destructive', onPress: () => void replace(plan, letterInFile(text)) },
+      { text: translate('importAddButton'), onPress: () => void addAsNew(plan, letterInFile(text)) },
     ]);
   };
 
-  const replace = async (plan: ImportPlan) => {
+  const replace = async (plan: ImportPlan, letter: CoverLetter | undefined) => {
     const kept = (await store.dispatch(keepBeforeImport())) as LibraryResult;
     if (!kept.ok) return libraryRefused(kept.reason);
     const before = store.getState().resumeReducer.cvId;
-    setUndo({ ...applyImport(store, plan), cvId: before, keptId: kept.id });
+    setUndo({ ...applyImport(store, plan, letter), cvId: before, keptId: kept.id });
     onReplaced();
     toast(translate('importDone'));
   };
 
-  const addAsNew = async (plan: ImportPlan) => {
+  const addAsNew = async (plan: ImportPlan, letter: CoverLetter | undefined) => {
     const added = (await store.dispatch(importAsNewCv(plan))) as LibraryResult;
     if (!added.ok) return libraryRefused(added.reason);
+    // The new CV is the current one now: the file's letter goes with it.
+    if (letter) store.dispatch(updateLetter(letter));
     setUndo(null);
     onReplaced();
     toast(translate('importAdded'));

@@ -1,2 +1,0 @@
-// The document routes read the paper as every render does.
-export { paperOf } from '../render/paper.ts';
