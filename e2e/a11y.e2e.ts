@@ -42,8 +42,13 @@ const stored = (onboardingDone: boolean) => ({
       ['references', 'References', 'references', false],
     ].map(([key, title, formName, mandatory]) => ({ key, title, formName, active: true, mandatory })),
     jobs: [job],
+    // The postings are the position's: the list does not fetch anew.
+    jobsFor: 'Stocker',
   },
 });
+
+// Screens whose address opens another on purpose, and which: the letter's file is fetched by the document screen.
+const OPENS_ELSEWHERE: Record<string, string> = { LetterView: '/pdf' };
 
 // Sample values for the parameters of linked paths.
 const PATH_PARAMS: Record<string, string> = { id: String(job.timestamp) };
@@ -163,7 +168,7 @@ describe('accessibility of every screen', () => {
         const opened = new URL(page.url()).pathname;
         if (route === 'PdfView') await page.locator('[data-testid="pdf-viewer"][data-drawn="true"]').waitFor({ timeout: 30_000 });
         // Every linked screen opens from its own address, with its data.
-        if (opened !== target.split('?')[0]) findings.push({ lang, screen: route, size: '-', id: 'path-not-opened', impact: 'serious', nodes: 0, sample: `${target} opened ${opened}` });
+        if (opened !== target.split('?')[0] && opened !== OPENS_ELSEWHERE[route]) findings.push({ lang, screen: route, size: '-', id: 'path-not-opened', impact: 'serious', nodes: 0, sample: `${target} opened ${opened}` });
         await scanAllSizes(page, lang, route);
         if (route === 'PdfView') {
           await page.getByTestId('email-open').filter({ visible: true }).click();

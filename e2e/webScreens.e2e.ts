@@ -21,6 +21,8 @@ const stored = ({ position = 'Stocker', jobs = [job], onboardingDone = true }: S
       keywords: ['Excel'],
     },
     jobs,
+    // The stored postings are the position's, so the list does not search anew.
+    jobsFor: position,
   },
 });
 

@@ -4,6 +4,7 @@
 import { TIMEOUT_MS } from '../api/transfer';
 import { config } from '../platform/config';
 import { clearRecordedEvents, recordedEvents } from '../platform/analytics';
+import { fakeRenderer } from '../platform/deviceRenderer/fake';
 import { showAlert } from '../platform/dialog';
 import { navigate } from '../platform/navigation';
 import { memoryStorage } from '../platform/storage/fake';
@@ -15,6 +16,8 @@ import { createCV, fetchJobs, fetchTemplates, isSuccessAnswer, sendCV, uploadPho
 import { devicePaper } from '../platform/locale/paper';
 
 jest.mock('../platform/documents', () => jest.requireActual('../platform/documents/fake'));
+// The server's road alone: the device's stand-in is createPdf's to test.
+jest.mock('../platform/deviceRenderer', () => jest.requireActual('../platform/deviceRenderer/fake'));
 jest.mock('../platform/navigation', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
 jest.mock('../platform/dialog', () => ({ showAlert: jest.fn() }));
 
@@ -22,6 +25,8 @@ const net = setupTestServer();
 const server = net.server;
 const LIMITS = { ...TIMEOUT_MS };
 beforeEach(() => {
+  fakeRenderer.reset();
+  fakeRenderer.supported = false;
   // A silent server must end the transfer quickly; what the limit is, is not under test.
   Object.assign(TIMEOUT_MS, { json: 300, document: 300, upload: 300 });
   clearRecordedEvents();

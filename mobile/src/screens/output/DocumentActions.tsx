@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray1 },
   inline: { flex: 2, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray1 },
   tall: { height: 60 },
-  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, backgroundColor: palette.light1 },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, backgroundColor: palette.light0 },
   second: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.gray1 },
+  // The pink on white: on light1 it fell under 4.5:1.
   text: { ...textStyles.buttonText, fontSize: 15, color: palette.main2, textAlign: 'center' },
 });

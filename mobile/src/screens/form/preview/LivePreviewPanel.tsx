@@ -23,7 +23,8 @@ export function LivePreviewPanel({ visible, width }: { visible: boolean; width: 
       {settings.on ? (
         <>
           <TemplateSwitch templates={settings.templates} current={settings.template} onChoose={settings.choose} />
-          <ScrollView contentContainerStyle={styles.pages}>
+          {/* Reachable by keyboard, so the pages can be scrolled there too. */}
+          <ScrollView contentContainerStyle={styles.pages} focusable role="region" aria-label={translate('previewTitle')}>
             <PreviewImage preview={preview} />
           </ScrollView>
         </>

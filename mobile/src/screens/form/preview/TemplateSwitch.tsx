@@ -21,7 +21,7 @@ export function TemplateSwitch({ templates, current, onChoose, dark = false }: P
             testID={`preview-template-${t.template}`}
             accessibilityRole="button"
             accessibilityState={{ selected }}
-            accessibilityLabel={t.premium ? `${t.name}, ${translate('previewPremium')}` : t.name}
+            // Named by what it shows (the name, and the premium mark), so speech input can say it.
             onPress={() => onChoose(t.template)}
             style={[styles.chip, dark && styles.chipDark, selected && styles.selected]}
           >
