@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import pino from 'pino';
@@ -136,11 +137,15 @@ async function termsFigures(): Promise<void> {
     return { ms: performance.now() - t, status: res.statusCode, body: res.body };
   };
   // Bench postings are keyed b-0 … b-(n-1) in source "bench"; the expired ones are gone from both.
+  // Picked from the file, not through the route: the route keeps answers, and each must be a first ask.
+  const file = new Database(path.join(scratch, 'sqlite', 'jobs.sqlite'), { readonly: true });
+  const stored = file.prepare('SELECT 1 FROM postings WHERE key = ?').pluck();
   const ids: string[] = [];
   for (let i = 0; ids.length < RUNS; i++) {
-    const id = postingKey('bench', `b-${Math.floor(((i * 7919) % TOTAL))}`);
-    if ((await ask(sqlite, id)).status === 200) ids.push(id);
+    const id = postingKey('bench', `b-${(i * 7919) % TOTAL}`);
+    if (stored.get(id)) ids.push(id);
   }
+  file.close();
   const times = { sqlite: [] as number[], postgres: [] as number[] };
   let same = 0;
   for (const [i, id] of ids.entries()) {

@@ -9,6 +9,7 @@ import { engineStates, openSharedEngines } from './engines/shared.ts';
 import type { LimitOptions } from './engines/redis.ts';
 import type { EngineState } from './engines/unavailable.ts';
 import { createJobSource, type JobSource } from './jobs/service.ts';
+import { withTermsCache } from './jobs/terms/cache.ts';
 import type { RateLimiter } from './lib/rateLimit.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { createPhotoStore, type PhotoStore } from './photos/store.ts';
@@ -51,7 +52,7 @@ export async function registerServices(app: FastifyInstance, config: Config): Pr
     onCacheLookup: app.metrics.pdfCacheLookup,
   });
   const mailer = createMailer(config);
-  const jobs = await createJobSource(config, app.log, shared.jobs).catch(async (err: unknown) => {
+  const jobs = await createJobSource(config, app.log, shared.jobs).then(withTermsCache, async (err: unknown) => {
     await Promise.all([shared.close(), render.close(), mailer.close()]);
     throw err;
   });

@@ -20,8 +20,6 @@ export type FetchTemplatesAction = { type: 'FETCH_TEMPLATES'; data: TemplateInfo
 export type SelectTemplateAction = { type: 'SELECT_TEMPLATE'; templateName: string };
 export type CvCreatedAction = { type: 'CV_CREATED'; url: string };
 export type JobsFetchedAction = { type: 'JOBS_FETCHED'; jobs: JobPosting[]; position?: string };
-/** A list stored before its position was kept is taken as found for the current one. */
-export type JobsForAction = { type: 'JOBS_FOR'; position: string };
 export type LoadingAction = { type: 'LOADING'; loading: boolean };
 export type EmailSentAction = { type: 'EMAIL_SENT' };
 /** Restored cached lists that turned out damaged: back to their initial values. */
@@ -54,7 +52,6 @@ export type ResumeAction =
   | SelectTemplateAction
   | CvCreatedAction
   | JobsFetchedAction
-  | JobsForAction
   | CachesDroppedAction
   | UpdateLetterAction;
 

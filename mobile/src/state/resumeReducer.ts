@@ -35,8 +35,6 @@ export function resumeReducer(state: ResumeState = initialResumeState, action: A
       return { ...state, pdfUrl: a.url };
     case 'JOBS_FETCHED':
       return { ...state, jobs: a.jobs, ...(a.position === undefined ? {} : { jobsFor: a.position }) };
-    case 'JOBS_FOR':
-      return { ...state, jobsFor: a.position };
     case 'CACHES_DROPPED': {
       const next = { ...state };
       if (a.lists.includes('templates')) next.templates = initialResumeState.templates;

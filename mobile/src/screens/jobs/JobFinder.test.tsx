@@ -120,12 +120,13 @@ describe('job list', () => {
     expect(store.getState().resumeReducer.jobsFor).toBe('Nurse');
   });
 
-  it('takes a list stored before its position was kept as the current position’s, and not a respelt position as another', async () => {
+  it('searches again for a list stored before its position was kept, and not for the same position spelt otherwise', async () => {
+    server.answer(() => ({ body: JSON.stringify(found) }));
     const { store } = await open([posting(7)], 'Retail & Sales', null);
-    await act(async () => undefined);
-    expect(server.seen).toEqual([]);
-    expect(shownTitles()).toEqual(['Sales Associate 7']);
+    await waitFor(() => expect(shownTitles()).toEqual(['Sales Associate 1', 'Sales Associate 2']));
+    expect(server.seen).toHaveLength(1);
     expect(store.getState().resumeReducer.jobsFor).toBe('Retail & Sales');
+    server.seen.length = 0;
     await open([posting(7)], 'RETAİL  sales', 'Retail & Sales');
     await act(async () => undefined);
     expect(server.seen).toEqual([]);

@@ -32,10 +32,13 @@ const storedPosition = (state: RootState) => {
   return typeof position === 'string' ? position : '';
 };
 
-/** Stored postings found for another position than the current one. */
+/**
+ * Stored postings found for another position than the current one, or by an older version that
+ * kept no position (nor the ids that the match needs): a search brings both.
+ */
 const storedForOther = (state: RootState) => {
   const { jobs, jobsFor } = state.resumeReducer;
-  return Boolean(jobs && jobs.length > 0) && jobsFor !== undefined && !samePosition(jobsFor, storedPosition(state));
+  return Boolean(jobs && jobs.length > 0) && (jobsFor === undefined || !samePosition(jobsFor, storedPosition(state)));
 };
 
 export default function JobFinder({ navigation }: AppScreenProps<'JobFinder'>) {
@@ -62,11 +65,7 @@ export default function JobFinder({ navigation }: AppScreenProps<'JobFinder'>) {
     const search = () => {
       // Read at the moment: a later change of the list or the position must not search again by itself.
       const { resumeReducer, authReducer } = store.getState();
-      const stored = Boolean(resumeReducer.jobs && resumeReducer.jobs.length > 0);
-      // A list kept by an older version says nothing of its position: it is taken as the current one's,
-      // as that version showed it, and a later change of the position searches again.
-      if (stored && resumeReducer.jobsFor === undefined) dispatch({ type: 'JOBS_FOR', position: storedPosition(store.getState()) });
-      if (stored && !storedForOther(store.getState())) return;
+      if (resumeReducer.jobs && resumeReducer.jobs.length > 0 && !storedForOther(store.getState())) return;
       const wanted = storedPosition(store.getState());
       if (searchedFor.current === wanted) return;
       searchedFor.current = wanted;
@@ -105,7 +104,7 @@ export default function JobFinder({ navigation }: AppScreenProps<'JobFinder'>) {
           onViewableItemsChanged={onViewable}
           ListHeaderComponent={
             <>
-              {stale ? (
+              {stale && jobsFor !== undefined ? (
                 <Text style={styles.old} testID="jobs-old-position" role="status">
                   {translate(loading || !answered ? 'jobsOldPosition' : 'jobsOldPositionFailed', { old: jobsFor, position })}
                 </Text>

@@ -30,6 +30,11 @@ function createTermsQueue() {
     }
   };
   return {
+    /** Another list: only its own rows count against its budget. */
+    keepOnly(ids: ReadonlySet<string>) {
+      for (const id of [...asked]) if (!ids.has(id)) asked.delete(id);
+      waiting.splice(0, waiting.length, ...waiting.filter((id) => ids.has(id)));
+    },
     setAsk(next: Ask) {
       ask = next;
       pump();
@@ -54,6 +59,7 @@ export function useListTerms(jobs: readonly JobPosting[]) {
   const [queue] = useState(createTermsQueue);
 
   useEffect(() => queue.setAsk((id) => dispatch(fetchJobTerms(id, userid ?? null))), [queue, dispatch, userid]);
+  useEffect(() => queue.keepOnly(new Set(jobs.flatMap((j) => (j.id ? [j.id] : [])))), [queue, jobs]);
 
   /** Each posting's score, once its terms are in. */
   const scores = useMemo(() => {
