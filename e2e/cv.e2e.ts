@@ -156,7 +156,8 @@ describe('the CV editors', { concurrency: true }, () => {
     await shot(page, 'entry-editor');
     await saveEditor(page);
     assert.equal(await sectionRowText(page, 'experiences'), 'Experiences (2)');
-    const stored = await storedForm(page, (f) => Object.keys((f.jobs as object) ?? {}).length === 2);
+    // The background write may land between two edits: wait for the one that holds the last.
+    const stored = await storedForm(page, (f) => Object.values((f.jobs as Record<string, { stillWorking?: boolean }>) ?? {}).some((j) => j.stillWorking));
     const jobs = Object.values(stored.jobs as Record<string, Record<string, unknown>>);
     assert.deepEqual(
       jobs.map((j) => [j.order, j.stillWorking, j.end === null]),

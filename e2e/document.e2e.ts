@@ -214,9 +214,12 @@ describe('from form to document', () => {
     const ctx = await context('tr-TR');
     await seed(ctx, 'Gökçe Ünal');
     const page = await openApp(ctx, server);
+    // A refusal of the server's own (a 5xx or no answer would offer to make the PDF on the device instead).
     await page.route('**/api/createcv/**', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal_error"}' }),
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{"error":"render_failed"}' }),
     );
+    // Nor can the device stand in (its files unreachable), so no offer comes first (offline.e2e.ts).
+    await page.route('**/offline/**', (route) => route.fulfill({ status: 404, body: '' }));
     await openGalleryFromHome(page, 'tr');
     await page.getByTestId('carousel-active').click();
     await pressDialogButton(page, TEXT.tr.createOk);

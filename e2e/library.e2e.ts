@@ -149,6 +149,12 @@ describe('several CVs on the device', { concurrency: true }, () => {
     await openLibrary(page);
     await rowNamed(page, 'Hannah Whitfield · Data Analyst').getByTestId('cv-open').click();
     await page.getByTestId('main-form').waitFor();
+    assert.equal(await page.getByTestId('cv-language-chip').innerText(), 'EN');
+    // The form's title switches the language too, and back.
+    await page.getByTestId('cv-language-chip').click();
+    await page.getByTestId('cv-language-chip').getByText('TR').waitFor();
+    await page.getByTestId('cv-language-chip').click();
+    await page.getByTestId('cv-language-chip').getByText('EN').waitFor();
     assert.equal(await sectionRowText(page, 'experiences'), 'Experiences (2)');
     const againEnglish = await createPdf(page, template);
     assert.equal(againEnglish.region, 'EN');

@@ -22,7 +22,6 @@ type LabelSet = {
   present: string;
   untitled: string;
   photoOf: (name: string) => string;
-  continued: string;
   levels: [string, string, string];
   months: string[];
 };
@@ -52,7 +51,6 @@ export const LABELS: Record<CvLang, LabelSet> = {
     present: 'Present',
     untitled: 'Curriculum Vitae',
     photoOf: (name) => (name ? `Photo of ${name}` : 'Photo'),
-    continued: 'continued',
     levels: ['Beginner', 'Intermediate', 'Advanced'],
     months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   },
@@ -80,7 +78,6 @@ export const LABELS: Record<CvLang, LabelSet> = {
     present: 'Halen',
     untitled: 'Özgeçmiş',
     photoOf: (name) => (name ? `${name} fotoğrafı` : 'Fotoğraf'),
-    continued: 'devamı',
     levels: ['Temel', 'Orta', 'İyi'],
     months: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
   },

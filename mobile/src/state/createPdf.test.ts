@@ -79,7 +79,7 @@ describe('createPdf', () => {
     const { text, state } = await create();
     expect(titles).toEqual([translate('offlinePdfsOffer')]);
     expect(text).toBe('%PDF-device');
-    expect(fakeRenderer.renders).toEqual([{ templateId: 'classic', payload: expect.objectContaining({ personal: form.personal }), photoUri: 'blob:photo' }]);
+    expect(fakeRenderer.renders).toEqual([{ templateId: 'classic', payload: expect.objectContaining({ personal: form.personal }), photoUri: 'blob:photo', paper: expect.stringMatching(/^(a4|letter)$/) }]);
     expect(navigate).toHaveBeenCalledWith('PdfView');
     expect(state.resumeReducer.selectedTemplate).toBe('classic');
     expect(state.tempReducer.loading).toBe(false);
@@ -112,6 +112,13 @@ describe('createPdf', () => {
       'a platform without the renderer',
       () => {
         fakeRenderer.supported = false;
+        config.apiBaseUrl = net.offline;
+      },
+    ],
+    [
+      'a device that keeps no files and cannot reach them',
+      () => {
+        fakeRenderer.can = false;
         config.apiBaseUrl = net.offline;
       },
     ],

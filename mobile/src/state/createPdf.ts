@@ -42,7 +42,7 @@ function askToMakeHere(): Promise<boolean> {
 async function makeOnDevice(templateName: string, payload: JsonBody, photoUri: string | null | undefined, dispatch?: Dispatch): Promise<PdfOutcome> {
   dispatch?.({ type: 'LOADING', loading: true });
   try {
-    const result = await deviceRenderer.render(templateName, payload, photoUri);
+    const result = await deviceRenderer.render(templateName, payload, photoUri, devicePaper());
     if (result.kind !== 'ok') {
       debugLog('cv', 'device render failed:', result.reason);
       return { kind: 'failed' };
@@ -70,13 +70,15 @@ export async function createPdf(
 }
 
 async function createPdfOnce(templateName: string, payload: JsonBody, photoUri: string | null | undefined, dispatch?: Dispatch): Promise<PdfOutcome> {
-  if (deviceRenderer.supported && deviceRenderer.browserOffline()) return makeOnDevice(templateName, payload, photoUri, dispatch);
+  const deviceCan = () => deviceRenderer.supported && deviceRenderer.canRender(templateName);
+  if (deviceRenderer.supported && deviceRenderer.browserOffline() && (await deviceCan())) return makeOnDevice(templateName, payload, photoUri, dispatch);
   const result: TransferResult<DownloadResult> = await postApiBlob(`createcv/${encodeURIComponent(templateName)}?paper=${devicePaper()}`, payload, { dispatch });
   if (result.kind === 'ok') {
     deviceRenderer.afterOnlinePdf(templateName);
     return { kind: 'ok', filePath: result.data.filePath, madeOnDevice: false };
   }
-  if (!deviceRenderer.supported || !serverUnreachable(result)) return { kind: 'failed', problem: result };
+  // The offer only where the device can make it: its files kept, or the server's files reachable.
+  if (!serverUnreachable(result) || !(await deviceCan())) return { kind: 'failed', problem: result };
   if (!(await askToMakeHere())) return { kind: 'declined' };
   return makeOnDevice(templateName, payload, photoUri, dispatch);
 }

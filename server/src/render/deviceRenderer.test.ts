@@ -1,6 +1,6 @@
 // The device renderer's bundle against the server: the same model for the
-// generated CVs, and the same PDF (apart from dates, ids and the Producer
-// note) for two templates in both languages. The bundle is made the way the
+// generated CVs, and the same PDF (text, fonts, pages as pictures, and the
+// Producer note) for two templates, both languages and both papers. The bundle is made the way the
 // web build makes it (scripts/deviceRendererBuild.mjs), then run in Node,
 // where the web compiler's wasm loads too.
 import assert from 'node:assert/strict';
@@ -16,7 +16,8 @@ import * as esbuild from 'esbuild';
 import { demandingCv } from './__fixtures__/demandingCv.ts';
 import { renderServiceForTests } from './__fixtures__/renderService.ts';
 import { makeWellFormed } from '../lib/text.ts';
-import { readPdf } from './pdf.ts';
+import sharp from 'sharp';
+import { firstPagePng, readPdf } from './pdf.ts';
 
 const repo = path.resolve(import.meta.dirname, '..', '..', '..');
 const workerDir = path.join(repo, 'mobile', 'src', 'platform', 'deviceRenderer', 'worker');
@@ -69,33 +70,30 @@ function fontFiles(family: string): string[] {
   return f.styles.map((s) => path.join(root, s, `${f.prefix}_${s}.ttf`));
 }
 
-// What differs between two compiles of one document: its dates and ids.
-const stable = (pdf: Uint8Array) =>
-  Buffer.from(pdf)
-    .toString('latin1')
-    .replace(/D:\d{14}Z?/g, 'D:')
-    .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-Z][\d:]*/g, 'T')
-    .replace(/\/ID \[\([^)]*\) \([^)]*\)\]/g, '/ID')
-    .replace(/[A-Za-z0-9+/]{22}==/g, 'id');
-
-for (const [template, family] of [
-  ['classic', 'Source Serif 4'],
-  ['sidebar', 'Nunito Sans'],
+for (const [template, family, lang, paper] of [
+  ['classic', 'Source Serif 4', 'en', 'a4'],
+  ['classic', 'Source Serif 4', 'tr', 'a4'],
+  ['classic', 'Source Serif 4', 'en', 'letter'],
+  ['sidebar', 'Nunito Sans', 'en', 'letter'],
+  ['sidebar', 'Nunito Sans', 'tr', 'a4'],
 ] as const) {
-  for (const lang of ['en', 'tr'] as const) {
-    test(`${template}, ${lang}: the bundle's PDF is the server's`, async () => {
-      const payload = demandingCv(7, 12, { lang });
-      const server = new Uint8Array(await service.render(template, cvPayloadSchema.parse(payload)));
-      const reply = await core.handle({ type: 'render', id: 1, file: `${template}.typ`, payload, fonts: [{ family, files: fontFiles(family) }] });
-      assert.equal(reply.type, 'done', reply.error);
-      const device = new Uint8Array(reply.pdf as ArrayBuffer);
-      const [a, b] = await Promise.all([readPdf(device), readPdf(server)]);
-      assert.deepEqual(a.pages, b.pages);
-      assert.deepEqual(a.fonts.sort(), b.fonts.sort());
-      // The device's file is the server's, then one update that adds the Producer note.
-      const original = stable(device.subarray(0, server.length));
-      assert.equal(original, stable(server));
-      assert.match(Buffer.from(device.subarray(server.length)).toString('latin1'), /\/Producer \(Tovira device renderer\)/);
-    });
-  }
+  test(`${template}, ${lang}, ${paper}: the bundle's PDF is the server's`, async () => {
+    const payload = demandingCv(7, 12, { lang });
+    const server = new Uint8Array(await service.render(template, cvPayloadSchema.parse(payload), { paper }));
+    const reply = await core.handle({ type: 'render', id: 1, file: `${template}.typ`, payload, paper, fonts: [{ family, files: fontFiles(family) }] });
+    assert.equal(reply.type, 'done', reply.error);
+    const device = new Uint8Array(reply.pdf as ArrayBuffer);
+    const [a, b] = await Promise.all([readPdf(device), readPdf(server)]);
+    assert.deepEqual(a.pages, b.pages);
+    assert.deepEqual(a.fonts.sort(), b.fonts.sort());
+    assert.equal(a.title, b.title);
+    // The same pages as pictures. (The server also declares PDF/UA-1, which the
+    // web compiler cannot: the bytes differ in that declaration, not in the pages.)
+    const [pa, pb] = await Promise.all([device, server].map(async (pdf) => sharp(await firstPagePng(pdf, 600)).removeAlpha().raw().toBuffer()));
+    assert.equal(pa.length, pb.length);
+    let diff = 0;
+    for (let i = 0; i < pa.length; i++) diff += Math.abs(pa[i] - pb[i]);
+    assert.ok(diff / pa.length / 255 < 0.001, `page 1 differs by ${diff / pa.length / 255}`);
+    assert.match(Buffer.from(device).toString('latin1'), /\/Producer \(Tovira device renderer\)/);
+  });
 }

@@ -14,7 +14,8 @@ if (!socketPath || !token) throw new Error('render: worker.ts is started by the 
 
 const CACHE_MAX_AGE = 10;
 const MEMO_ROOM_BYTES = 16 * 1024 * 1024;
-// Resident size after the first render plus MEMO_ROOM_BYTES.
+// Past this resident size the memo is emptied: the size after the first render
+// plus MEMO_ROOM_BYTES, then the largest size yet.
 let memoMark: number | undefined;
 
 let compiler: NodeCompiler | undefined;
@@ -47,11 +48,15 @@ readFrames(socket, (raw) => {
   // re-render after an edit about 5x faster than a cold one (4 against 22 ms).
   // Age counts evictions, so this keeps what any of the last CACHE_MAX_AGE
   // renders touched. But a warm memo grows the worker by about 1.5 MB for each
-  // distinct CV (0.5 MB cold), so once it has grown by MEMO_ROOM the memo is
-  // emptied after every render, as a cold worker's is, until it is recycled.
+  // distinct CV (0.5 MB cold): once it has grown by MEMO_ROOM, the memo is
+  // emptied whenever the worker grows past its largest size yet, and kept while
+  // renders fit in the room it already has.
   const rss = process.memoryUsage.rss();
   memoMark ??= rss + MEMO_ROOM_BYTES;
-  compiler?.evictCache(rss > memoMark ? 0 : CACHE_MAX_AGE);
+  if (rss > memoMark) {
+    compiler?.evictCache(0);
+    memoMark = rss;
+  } else compiler?.evictCache(CACHE_MAX_AGE);
   send(reply);
 });
 

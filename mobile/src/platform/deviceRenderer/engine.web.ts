@@ -26,6 +26,8 @@ const deps: CacheDeps | undefined = supported
     }
   : undefined;
 
+const BACKGROUND_DELAY_MS = 5000;
+
 export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceRenderer {
   const host = new WorkerHost();
   let keeping: Promise<OfflineState> | undefined;
@@ -39,13 +41,19 @@ export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceR
   }
 
   /** The manifest to render with: the server's when it answers, else the kept one. */
-  async function current(): Promise<{ manifest: RendererManifest; cacheName?: string } | undefined> {
+  async function current(): Promise<{ manifest: RendererManifest; cacheName?: string; reachable: boolean; kept: string[] } | undefined> {
     if (!deps) return undefined;
     const ready = await findReady(deps).catch(() => undefined);
     const fresh = navigator.onLine === false ? undefined : await fetchManifest(deps, ready ? 2500 : 8000);
-    if (fresh && ready?.record.version === fresh.version) return { manifest: fresh, cacheName: ready.name };
-    if (fresh) return { manifest: fresh, cacheName: ready?.name };
-    return ready ? { manifest: ready.record.manifest, cacheName: ready.name } : undefined;
+    const kept = ready?.record.families ?? [];
+    if (fresh) return { manifest: fresh, cacheName: ready?.name, reachable: true, kept: ready?.record.version === fresh.version ? kept : [] };
+    return ready ? { manifest: ready.record.manifest, cacheName: ready.name, reachable: false, kept } : undefined;
+  }
+
+  /** Whether this template can be made now: its files kept, or the server's files reachable. */
+  function usable(found: Awaited<ReturnType<typeof current>>, templateId: string): found is NonNullable<typeof found> {
+    const needed = found?.manifest.templates[templateId];
+    return Boolean(found && needed && (found.reachable || needed.every((f) => found.kept.includes(f))));
   }
 
   async function keep(options: KeepOptions): Promise<OfflineState> {
@@ -81,18 +89,18 @@ export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceR
     supported,
     browserOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
     savesData: networkAsksToSave,
-    async render(templateId, payload, photoUri): Promise<DeviceRenderResult> {
+    async render(templateId, payload, photoUri, paper): Promise<DeviceRenderResult> {
       // The contract's caps, before anything reaches the worker.
       if (capExceeded(payload as CostedPayload)) return { kind: 'failed', reason: 'caps' };
       const found = await current();
-      if (!found || !deps || !found.manifest.templates[templateId]) return { kind: 'failed', reason: 'unavailable' };
+      if (!deps || !usable(found, templateId)) return { kind: 'failed', reason: 'unavailable' };
       const { manifest, cacheName } = found;
       const photo = (payload as { image_hash?: unknown }).image_hash ? await boundedPhoto(photoUri) : undefined;
       try {
         const out = await host.render(
           manifest,
           { wasm: () => readFile(deps, cacheName, manifest.wasm.url), font: (url) => readFile(deps, cacheName, url) },
-          { file: `${templateId}.typ`, payload, photo, families: manifest.templates[templateId] },
+          { file: `${templateId}.typ`, payload, paper, photo, families: manifest.templates[templateId] },
           RENDER_TIMEOUT_MS,
         );
         return { kind: 'ok', pdf: out.pdf, ms: out.ms };
@@ -101,18 +109,18 @@ export function createWebEngine(box: ReturnType<typeof createStateBox>): DeviceR
         return { kind: 'failed', reason: err instanceof RenderTimeout ? 'timeout' : 'compile' };
       }
     },
+    canRender: async (templateId) => usable(await current(), templateId),
     keep,
     afterOnlinePdf(templateId) {
-      const s = box.get();
-      if (!deps || s.kind === 'downloading' || s.kind === 'unsupported') return;
-      if (s.kind === 'ready') {
-        // Already on: add the fonts this template needs, if it is new.
+      // Later, so the download never competes with the document being shown.
+      setTimeout(() => {
+        const s = box.get();
+        if (!deps || s.kind === 'downloading' || s.kind === 'unsupported') return;
+        // Already on: add the fonts this template needs, if it is new. Otherwise, never on
+        // a link the browser calls metered or data-saving without the user's choice.
+        if (s.kind !== 'ready' && (s.kind === 'failed' || networkAsksToSave())) return;
         void keep({ userChoice: false, templates: [templateId] });
-        return;
-      }
-      // Never on a link the browser calls metered or data-saving without the user's choice.
-      if (s.kind === 'failed' || networkAsksToSave()) return;
-      void keep({ userChoice: false, templates: [templateId] });
+      }, BACKGROUND_DELAY_MS);
     },
     async forget() {
       host.close();

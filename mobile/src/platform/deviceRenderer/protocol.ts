@@ -19,6 +19,8 @@ export type ToRenderer =
       file: string;
       /** The CV payload as the server would receive it; the bundle builds the model with the server's code. */
       payload: unknown;
+      /** a4 (the default) or letter, as the server's `paper` parameter. */
+      paper?: string;
       /** The photo, already bounded in size; absent when the CV has none. */
       photo?: Bytes;
       /** Families this template needs that the bundle may not hold yet. */

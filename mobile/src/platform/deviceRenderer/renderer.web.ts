@@ -13,6 +13,7 @@ export const deviceRenderer: DeviceRenderer = {
   supported: webSupported,
   browserOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
   savesData: networkAsksToSave,
+  canRender: async (templateId) => webSupported && (await load()).canRender(templateId),
   render: async (...args) => (await load()).render(...args),
   keep: async (options) => (await load()).keep(options),
   afterOnlinePdf(templateId) {

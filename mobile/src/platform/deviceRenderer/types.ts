@@ -35,8 +35,10 @@ export interface DeviceRenderer {
   browserOffline(): boolean;
   /** True when the platform asks to save data (a data-saving setting or a metered link). */
   savesData(): boolean;
+  /** Whether a render with this template can work now (its files kept, or reachable). */
+  canRender(templateId: string): Promise<boolean>;
   /** Renders one CV with the template; the photo, if any, is read from the device and bounded. */
-  render(templateId: string, payload: unknown, photoUri?: string | null): Promise<DeviceRenderResult>;
+  render(templateId: string, payload: unknown, photoUri?: string | null, paper?: 'a4' | 'letter'): Promise<DeviceRenderResult>;
   /** Keeps the compiler and fonts for offline use, with progress in `state`. */
   keep(options: KeepOptions): Promise<OfflineState>;
   /** Called after a PDF made by the server: keeps what that template needs, in the background, where allowed. */

@@ -71,7 +71,7 @@ export class WorkerHost {
   async render(
     manifest: RendererManifest,
     files: WorkerFiles,
-    req: { file: string; payload: unknown; photo?: ArrayBuffer; families: string[] },
+    req: { file: string; payload: unknown; paper?: string; photo?: ArrayBuffer; families: string[] },
     timeoutMs: number,
   ): Promise<{ pdf: Uint8Array; ms: number }> {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,7 +93,7 @@ export class WorkerHost {
       }
       if (req.photo) transfer.push(req.photo);
       const id = this.nextId++;
-      const reply = await this.ask(id, { type: 'render', id, file: req.file, payload: req.payload, photo: req.photo, fonts }, transfer);
+      const reply = await this.ask(id, { type: 'render', id, file: req.file, payload: req.payload, paper: req.paper, photo: req.photo, fonts }, transfer);
       if (reply.type !== 'done' || typeof reply.pdf === 'string') {
         // A failed compile may leave the compiler in any state: start afresh next time.
         this.stop(new RenderFailed('renderer: restarted'));

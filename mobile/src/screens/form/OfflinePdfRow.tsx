@@ -49,7 +49,7 @@ export function OfflinePdfRow() {
         </Text>
       </Pressable>
       {busy ? (
-        <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: state.total, now: state.done }}>
+        <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: state.total, now: state.done }}>
           <View style={[styles.bar, { width: `${state.total ? Math.round((100 * state.done) / state.total) : 0}%` }]} />
         </View>
       ) : null}

@@ -20,6 +20,7 @@ export type NativeRenderRequest = {
   dir: string;
   file: string;
   payload: unknown;
+  paper?: string;
   photoUri?: string;
 };
 
@@ -91,7 +92,7 @@ export function createBridge(timeoutMs: number) {
         .filter((f) => !families.has(f))
         .map((family) => ({ family, files: (req.manifest.families[family] ?? []).map((f) => req.dir + baseName(f.url)) }));
       const id = nextId++;
-      const reply = await ask(id, { type: 'render', id, file: req.file, payload: req.payload, photo: req.photoUri, fonts });
+      const reply = await ask(id, { type: 'render', id, file: req.file, payload: req.payload, paper: req.paper, photo: req.photoUri, fonts });
       if (reply.type !== 'done' || typeof reply.pdf !== 'string') {
         // A reply without an id comes from a restart already under way.
         if (!(reply.type === 'failed' && reply.id === null)) restart(new BridgeFailed('renderer: restarted'));

@@ -70,20 +70,32 @@ async function keep(templates?: string[]): Promise<OfflineState> {
   return keeping;
 }
 
+/** The kept files and the template's families among them, or undefined. */
+function keptFor(templateId: string) {
+  try {
+    const ready = findReadyNative();
+    const families = ready?.record.manifest.templates[templateId];
+    return ready && families?.every((f) => ready.record.families.includes(f)) ? ready : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const deviceRenderer: DeviceRenderer = {
   supported: true,
+  // The files come only from the server, so a phone renders only what it keeps.
+  canRender: async (templateId) => keptFor(templateId) !== undefined,
   browserOffline: () => false,
   savesData: () => false,
-  async render(templateId, payload, photoUri) {
+  async render(templateId, payload, photoUri, paper) {
     if (capExceeded(payload as CostedPayload)) return { kind: 'failed', reason: 'caps' };
-    const ready = findReadyNative();
-    const manifest = ready?.record.manifest;
-    const families = manifest?.templates[templateId];
-    if (!ready || !manifest || !families?.every((f) => ready.record.families.includes(f))) return { kind: 'failed', reason: 'unavailable' };
+    const ready = keptFor(templateId);
+    if (!ready) return { kind: 'failed', reason: 'unavailable' };
+    const manifest = ready.record.manifest;
     const t0 = Date.now();
     try {
       const hasPhoto = Boolean((payload as { image_hash?: unknown }).image_hash) && photoUri;
-      const pdf = await bridge.render({ manifest, dir: ready.dir.uri.endsWith('/') ? ready.dir.uri : `${ready.dir.uri}/`, file: `${templateId}.typ`, payload, photoUri: hasPhoto ? photoUri : undefined });
+      const pdf = await bridge.render({ manifest, dir: ready.dir.uri.endsWith('/') ? ready.dir.uri : `${ready.dir.uri}/`, file: `${templateId}.typ`, payload, paper, photoUri: hasPhoto ? photoUri : undefined });
       return { kind: 'ok', pdf, ms: Date.now() - t0 };
     } catch (err) {
       debugLog('offline', 'render failed:', err instanceof Error ? err.message : 'unknown');

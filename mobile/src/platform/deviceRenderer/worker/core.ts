@@ -41,10 +41,10 @@ export function createRendererCore(load: Loader) {
     compiler.set_fonts(await resolver.build());
   }
 
-  function compile(file: string, payload: unknown, photo: Uint8Array | undefined): Uint8Array {
+  function compile(file: string, payload: unknown, photo: Uint8Array | undefined, paper: string | undefined): Uint8Array {
     if (!compiler) throw new Error('renderer: not started');
     if (!Object.hasOwn(__TOVIRA_TEMPLATES__, file) || !file.endsWith('.typ')) throw new Error('renderer: unknown template');
-    const model = modelFromPayload(payload, photo !== undefined);
+    const model = modelFromPayload(payload, photo !== undefined, paper);
     compiler.map_shadow('/cv.json', new TextEncoder().encode(JSON.stringify(model)));
     if (photo && model.photo) compiler.map_shadow('/photo.jpg', photo);
     const main = `/${file}`;
@@ -108,7 +108,7 @@ export function createRendererCore(load: Loader) {
     try {
       await addFonts(msg.fonts);
       const photo = msg.photo === undefined ? undefined : await readPhoto(msg.photo);
-      const pdf = compile(msg.file, msg.payload, photo);
+      const pdf = compile(msg.file, msg.payload, photo, msg.paper);
       return { type: 'done', id: msg.id, pdf: pdf.buffer as ArrayBuffer, ms: Math.round(performance.now() - t0) };
     } catch (err) {
       return { type: 'failed', id: msg.id, error: message(err) };
