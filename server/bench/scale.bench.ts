@@ -31,6 +31,8 @@ const REPEAT = env('BENCH_REPEAT', 3);
 const RENDERS = env('BENCH_RENDERS', 40);
 const QUERIES = ['retail marketing', 'nurse', 'yazılım geliştirici', 'satış temsilcisi', 'hemşire', 's', 'kardelen lojistik', 'software developer'];
 const TARGET_P99_MS = 20;
+// Terms asked before the measured ones, on other postings.
+const WARM_UP = 100;
 const DAY = 86_400;
 
 const missing = enginesMissing();
@@ -141,11 +143,13 @@ async function termsFigures(): Promise<void> {
   const file = new Database(path.join(scratch, 'sqlite', 'jobs.sqlite'), { readonly: true });
   const stored = file.prepare('SELECT 1 FROM postings WHERE key = ?').pluck();
   const ids: string[] = [];
-  for (let i = 0; ids.length < RUNS; i++) {
+  for (let i = 0; ids.length < RUNS + WARM_UP; i++) {
     const id = postingKey('bench', `b-${(i * 7919) % TOTAL}`);
     if (stored.get(id)) ids.push(id);
   }
   file.close();
+  // A running server has read its counts before: other postings first, as the search's warm-up asks.
+  for (const id of ids.splice(0, WARM_UP)) await Promise.all([ask(sqlite, id), ask(postgres, id)]);
   const times = { sqlite: [] as number[], postgres: [] as number[] };
   let same = 0;
   for (const [i, id] of ids.entries()) {
@@ -161,7 +165,7 @@ async function termsFigures(): Promise<void> {
   }
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   const worst = Math.max(percentile(times.sqlite, 99), percentile(times.postgres, 99));
-  console.log(`\nposting terms through GET /api/jobs/:id/terms, ${TOTAL} postings; ${ids.length} postings each once per engine, taking turns (${load()})`);
+  console.log(`\nposting terms through GET /api/jobs/:id/terms, ${TOTAL} postings; ${ids.length} postings each asked once per engine, after ${WARM_UP} others, taking turns (${load()})`);
   console.log(`SQLite   p50 ${ms(median(times.sqlite))}  p99 ${ms(percentile(times.sqlite, 99))}`);
   console.log(`Postgres p50 ${ms(median(times.postgres))}  p99 ${ms(percentile(times.postgres, 99))}  Postgres/SQLite p99 ${(percentile(times.postgres, 99) / percentile(times.sqlite, 99)).toFixed(2)}×`);
   console.log(`same answer on both engines: ${same} of ${ids.length}`);
