@@ -12,6 +12,10 @@ export function storageFullNotice(now: () => number = Date.now): () => void {
     console.warn('state: write failed');
     if (now() - lastShown < QUIET_MS) return;
     lastShown = now();
-    showAlert(translate('libraryStorageTitle'), translate('storageFullNotStored'), [{ text: translate('confirm') }]);
+    try {
+      showAlert(translate('libraryStorageTitle'), translate('storageFullNotStored'), [{ text: translate('okButton') }]);
+    } catch {
+      // Called from the store's write path: a notice that cannot be shown must not break it.
+    }
   };
 }
