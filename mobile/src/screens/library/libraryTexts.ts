@@ -20,6 +20,6 @@ export function changedText(ms: number): string {
 }
 
 export function explainFailure(reason: LibraryFailure): void {
-  if (reason === 'limit') showAlert(translate('libraryLimitTitle'), translate('libraryLimitText'), [{ text: translate('confirm') }]);
-  else showAlert(translate('libraryStorageTitle'), translate('libraryStorageText'), [{ text: translate('confirm') }]);
+  if (reason === 'limit') showAlert(translate('libraryLimitTitle'), translate('libraryLimitText'), [{ text: translate('okButton') }]);
+  else showAlert(translate('libraryStorageTitle'), translate('libraryStorageText'), [{ text: translate('okButton') }]);
 }
