@@ -1,6 +1,6 @@
 export { DateField } from './DateField';
+export { EditorPage, FieldGroup } from './EditorPage';
 export { EmailField } from './EmailField';
-export { FieldGroup, SaveButton } from './FieldGroup';
 export { PhoneField } from './PhoneField';
 export { RawTextField } from './RawTextField';
 export { TextAreaField } from './TextAreaField';
