@@ -7,37 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pino from 'pino';
-import { cvPayloadSchema, letterSchema, type CvPayload, type ParsedCvPayload } from '@tovira/contract';
+import { letterSchema } from '@tovira/contract';
 import { testConfig } from '../src/config.ts';
 import { cvDocx } from '../src/docx/index.ts';
 import type { PhotoStore } from '../src/photos/store.ts';
-import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
 import { load, median, spread } from './stats.ts';
+import { variedCv } from './variedCv.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const photo = fs.readFileSync(path.join(here, '..', 'src', 'render', 'assets', 'sample-photo.jpg'));
 const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const REPEAT = env('BENCH_REPEAT', 5);
 const SERIAL = env('BENCH_SERIAL', 30);
-
-/** The render benchmark's CV: two Turkish pages with a photo, different on every call. */
-function variedCv(i: number): ParsedCvPayload {
-  const base = structuredClone(SAMPLE_CV.tr) as CvPayload & { jobs: Record<string, object> };
-  base.personal = { ...base.personal, name: `Ayşe Gül Yıldırım ${i}`, summary: `${base.personal?.summary} Sürüm ${i}.` };
-  for (let k = 0; k < 4; k++) {
-    base.jobs[`x${k}`] = {
-      order: 3 + k,
-      position: `Yazılım Danışmanı ${i}-${k}`,
-      company: `Güneş Çözüm Ortaklığı ${k}`,
-      companyLocation: 'Eskişehir',
-      start: 1.3e9 + k * 1e7,
-      end: 1.31e9 + k * 1e7 + i,
-      detail: `- Müşteri ${i} için ölçeklenebilir çözümler geliştirdim\n- Ekip içi eğitimler düzenledim (${k})\n- Şirketin iş süreçlerini iyileştirdim`,
-    };
-  }
-  return { ...cvPayloadSchema.parse(base), image_hash: 'a'.repeat(64) };
-}
 
 const PARAGRAPH =
   'Şirketinizin kariyer sayfasında gördüğüm pozisyon için başvurmak istiyorum. Dokuz yıldır ölçeklenebilir web ve mobil uygulamalar geliştiriyorum ve ekibinize katkı sağlayabileceğime inanıyorum.';

@@ -10,14 +10,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import pino from 'pino';
-import { cvPayloadSchema, type CvPayload, type ParsedCvPayload } from '@tovira/contract';
+import { cvPayloadSchema } from '@tovira/contract';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import type { PhotoStore } from '../src/photos/store.ts';
 import { demandingCv } from '../src/render/__fixtures__/demandingCv.ts';
 import { buildRenderModel } from '@tovira/render-model';
-import { SAMPLE_CV } from '../src/render/samples.ts';
 import { createRenderService } from '../src/render/service.ts';
 import { screeningCv } from '../src/render/__fixtures__/screening.ts';
 import { loadFontBlobs } from '../src/render/fonts.ts';
@@ -29,6 +28,7 @@ import { cvHtml, launchPrinter, type Printer } from './chromiumPrinter.ts';
 import { peakWhile, splitPssMb } from './memory.ts';
 import { pageCount, pdfFacts } from './pdfFacts.ts';
 import { closedLoop, load, median, spread } from './stats.ts';
+import { variedCv, variedRaw } from './variedCv.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const photo = fs.readFileSync(path.join(here, '..', 'src', 'render', 'assets', 'sample-photo.jpg'));
@@ -44,29 +44,6 @@ const PAGES_PER_BROWSER = 8;
 const BROWSER = /chrom/i;
 const DEMANDING = env('BENCH_DEMANDING', 12);
 const LONGEST_SIZE = 40;
-
-/** A two-page Turkish CV, different on every call. */
-function variedCv(i: number): ParsedCvPayload {
-  return { ...cvPayloadSchema.parse(variedRaw(i)), image_hash: 'a'.repeat(64) };
-}
-
-/** variedCv as the client sends it, before validation. */
-function variedRaw(i: number): CvPayload {
-  const base = structuredClone(SAMPLE_CV.tr) as CvPayload & { jobs: Record<string, object> };
-  base.personal = { ...base.personal, name: `Ayşe Gül Yıldırım ${i}`, summary: `${base.personal?.summary} Sürüm ${i}.` };
-  for (let k = 0; k < 4; k++) {
-    base.jobs[`x${k}`] = {
-      order: 3 + k,
-      position: `Yazılım Danışmanı ${i}-${k}`,
-      company: `Güneş Çözüm Ortaklığı ${k}`,
-      companyLocation: 'Eskişehir',
-      start: 1.3e9 + k * 1e7,
-      end: 1.31e9 + k * 1e7 + i,
-      detail: `- Müşteri ${i} için ölçeklenebilir çözümler geliştirdim\n- Ekip içi eğitimler düzenledim (${k})\n- Şirketin iş süreçlerini iyileştirdim`,
-    };
-  }
-  return base;
-}
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const photos = { put: async () => 'a'.repeat(64), get: async () => photo } as unknown as PhotoStore;

@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { cvPayloadSchema } from '@tovira/contract';
-import { HttpError } from '../lib/errors.ts';
 import { paperOf } from '../render/paper.ts';
+import { checkTemplateAndPaper } from './renderChecks.ts';
 
 /** What a render may answer besides its PDF (the e-mail route answers them too). */
 export const RENDER_ERRORS: Record<number, string[]> = { 404: ['unknown_template'], 413: ['cv_text_limit', 'ctp_body_too_large'], 415: ['ctp_invalid_media_type'], 422: ['cv_entry_limit', 'cv_line_limit', 'cv_list_item_limit', 'render_memory_limit'], 500: ['render_failed'], 503: ['busy', 'render_unavailable'], 504: ['render_timeout'] };
@@ -27,13 +27,7 @@ export const cvRoutes: FastifyPluginAsync = async (app) => {
       // Before the body is read: under load most answers are this one.
       onRequest: async () => render.refuseWhenFull(),
       // An unknown template is a 404 whatever the body holds.
-      preValidation: async (req) => {
-        const { template } = req.params as { template?: unknown };
-        if (typeof template !== 'string' || !render.has(template)) {
-          throw new HttpError(404, 'unknown_template', 'There is no template with this name.');
-        }
-        paperOf(req.query);
-      },
+      preValidation: async (req) => checkTemplateAndPaper(render, req),
     },
     async (req, reply) => {
       // The time limit counts from arrival: time spent queued is time the client waited.

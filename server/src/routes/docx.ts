@@ -4,7 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { cvPayloadSchema, documentFileName } from '@tovira/contract';
 import { DOCX_TYPE, cvDocx, paperOf } from '../docx/index.ts';
-import { HttpError } from '../lib/errors.ts';
+import { checkTemplateAndPaper } from './renderChecks.ts';
 
 export const docxRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -15,13 +15,7 @@ export const docxRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: { params: z.object({ template: z.string().max(128) }), body: cvPayloadSchema },
       // An unknown template or paper is refused whatever the body holds.
-      preValidation: async (req) => {
-        const { template } = req.params as { template?: unknown };
-        if (typeof template !== 'string' || !render.has(template)) {
-          throw new HttpError(404, 'unknown_template', 'There is no template with this name.');
-        }
-        paperOf(req.query);
-      },
+      preValidation: async (req) => checkTemplateAndPaper(render, req),
     },
     async (req, reply) => {
       const file = await cvDocx(render, req.params.template, req.body, {

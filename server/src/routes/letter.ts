@@ -7,6 +7,7 @@ import { documentFileName, letterRequestSchema } from '@tovira/contract';
 import { DOCX_TYPE, letterDocx, paperOf } from '../docx/index.ts';
 import { checkLetterCaps } from '../letter/caps.ts';
 import { HttpError } from '../lib/errors.ts';
+import { checkTemplateAndPaper } from './renderChecks.ts';
 
 function formatOf(query: unknown): 'pdf' | 'docx' {
   const v = query && typeof query === 'object' ? (query as { format?: unknown }).format : undefined;
@@ -30,11 +31,7 @@ export const letterRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: { params: z.object({ template: z.string().max(128) }), body: letterRequestSchema },
       preValidation: async (req) => {
-        const { template } = req.params as { template?: unknown };
-        if (typeof template !== 'string' || !render.has(template)) {
-          throw new HttpError(404, 'unknown_template', 'There is no template with this name.');
-        }
-        paperOf(req.query);
+        checkTemplateAndPaper(render, req);
         const format = formatOf(req.query);
         // PDFs queue for a render worker; under load most answers are this one.
         if (format === 'pdf') render.refuseWhenFull();

@@ -1,12 +1,13 @@
 // A card over the library where a CV gets a name of its own.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_NAME_CHARS } from '../../state/library/members';
 import { translate } from '../../strings/i18n';
 import { colors } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fontFaces';
 import { palette } from '../../theme/palette';
+import { DialogButtons } from '../shared/DialogButtons';
 
 type Props = { name: string; onCancel: () => void; onSave: (name: string) => void };
 
@@ -33,14 +34,7 @@ export function RenameDialog({ name, onCancel, onSave }: Props) {
             testID="rename-input"
           />
           <Text style={styles.hint}>{translate('libraryRenameHint')}</Text>
-          <View style={styles.buttons}>
-            <Pressable role="button" onPress={onCancel} style={styles.button} testID="rename-cancel">
-              <Text style={[styles.buttonText, styles.cancelText]}>{translate('cancelModal')}</Text>
-            </Pressable>
-            <Pressable role="button" onPress={() => onSave(text)} style={styles.button} testID="rename-save">
-              <Text style={styles.buttonText}>{translate('librarySave')}</Text>
-            </Pressable>
-          </View>
+          <DialogButtons onCancel={onCancel} cancelTestID="rename-cancel" confirmLabel={translate('librarySave')} onConfirm={() => onSave(text)} confirmTestID="rename-save" />
         </View>
       </View>
     </Modal>
@@ -62,8 +56,4 @@ const styles = StyleSheet.create({
     color: palette.dark1,
   },
   hint: { fontFamily: fontFamilies.avenirBook, fontSize: 13, color: palette.gray0 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16, color: palette.main3 },
-  cancelText: { color: palette.gray0 },
 });

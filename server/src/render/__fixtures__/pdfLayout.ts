@@ -18,8 +18,9 @@ export type Page = { width: number; height: number; words: Word[] };
 const unescape = (s: string) =>
   s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
 
-async function withFile<T>(pdf: Uint8Array, fn: (file: string) => Promise<T>): Promise<T> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-'));
+/** pdftotext reads files only: the PDF in a temporary file for fn's time. */
+export async function withFile<T>(pdf: Uint8Array, fn: (file: string) => Promise<T>, prefix = 'pdf-'): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const file = path.join(dir, 'cv.pdf');
   fs.writeFileSync(file, pdf);
   try {

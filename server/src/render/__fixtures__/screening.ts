@@ -3,11 +3,9 @@
 // the check that the name, e-mail, phone and each job's title, company and
 // dates come back exact, together and in order.
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { promisify } from 'node:util';
 import type { CvPayload, Locale } from '@tovira/contract';
+import { withFile } from './pdfLayout.ts';
 
 const run = promisify(execFile);
 
@@ -155,23 +153,12 @@ export function screeningCv(size: CvSize, lang: Locale, photoHash?: string): CvP
   return payload;
 }
 
-async function withFile<T>(pdf: Uint8Array, fn: (file: string) => Promise<T>): Promise<T> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'screen-'));
-  const file = path.join(dir, 'cv.pdf');
-  fs.writeFileSync(file, pdf);
-  try {
-    return await fn(file);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 export type Extractor = 'plain' | 'raw' | 'layout' | 'pdfjs';
 
 /** The text pdftotext gives in its default (by position), -raw or -layout mode. */
 export async function pdftotext(pdf: Uint8Array, mode: 'plain' | 'raw' | 'layout'): Promise<string> {
   const flags = mode === 'plain' ? [] : [`-${mode}`];
-  const { stdout } = await withFile(pdf, (f) => run('pdftotext', [...flags, '-enc', 'UTF-8', f, '-'], { maxBuffer: 64 << 20 }));
+  const { stdout } = await withFile(pdf, (f) => run('pdftotext', [...flags, '-enc', 'UTF-8', f, '-'], { maxBuffer: 64 << 20 }), 'screen-');
   return stdout;
 }
 

@@ -1,4 +1,5 @@
 export { DateField } from './DateField';
+export { EditorPage, FieldGroup } from './EditorPage';
 export { EmailField } from './EmailField';
 export { PhoneField } from './PhoneField';
 export { RawTextField } from './RawTextField';

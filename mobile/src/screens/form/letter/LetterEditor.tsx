@@ -1,9 +1,8 @@
 // The cover letter's editor: who it goes to, then the letter itself. Every
 // change is stored at once, as the section editors do; there is nothing to save.
 import { LETTER_BODY_MAX_CHARS, LETTER_BODY_MAX_LINES, letterBodyLines } from '@tovira/contract/src/letterLimits';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { localToday } from '../../../platform/datePicker/today';
@@ -17,7 +16,7 @@ import { fontFamilies } from '../../../theme/fontFaces';
 import { inputStyles } from '../../../theme/inputStyles';
 import { palette } from '../../../theme/palette';
 import { trackScreenView } from '../../../theme/trackScreenView';
-import { DateField, TextAreaField, TextField } from '../fields';
+import { DateField, EditorPage, FieldGroup, TextAreaField, TextField } from '../fields';
 import { toStoredInstant } from '../fields/dateValue';
 
 type Key = keyof CoverLetter;
@@ -27,7 +26,6 @@ export default function LetterEditor({ navigation }: AppScreenProps<'CoverLetter
   const store = useStore() as AppStore;
   const stored = useAppSelector((s) => s.resumeReducer.letter);
   const letter = useMemo(() => readLetter(stored) ?? {}, [stored]);
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     trackScreenView('Cover Letter');
@@ -54,82 +52,52 @@ export default function LetterEditor({ navigation }: AppScreenProps<'CoverLetter
   const tooLong = body.length > LETTER_BODY_MAX_CHARS;
   const tooManyLines = !tooLong && letterBodyLines(body) > LETTER_BODY_MAX_LINES;
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="letter-editor">
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={styles.note}>{translate('letterSenderNote')}</Text>
-        <Group title={translate('letterRecipientGroup')}>
-          <TextField formKey="recipient" handleChange={change} value={letter.recipient} title={translate('letterRecipient')} placeholder={translate('letterRecipientPlaceholder')} />
-          <TextField formKey="company" handleChange={change} value={letter.company} title={translate('letterCompany')} placeholder={translate('letterCompanyPlaceholder')} />
-          <TextAreaField formKey="address" handleChange={change} value={letter.address} title={translate('letterAddress')} placeholder={translate('letterAddressPlaceholder')} />
-          <TextField formKey="position" handleChange={change} value={letter.position} title={translate('letterPosition')} placeholder={translate('letterPositionPlaceholder')} />
-        </Group>
-        <Group title={translate('letterTextGroup')}>
-          {/* Keyed by the stored date, so the default set on first open shows. */}
-          <DateField key={String(letter.date ?? '')} formKey="date" handleChange={change} value={letter.date} title={translate('letterDate')} />
-          <TextField key={`g-${letter.greeting === undefined}`} formKey="greeting" handleChange={change} value={letter.greeting} title={translate('letterGreeting')} />
-          <View style={styles.bodyBox}>
-            <Text style={[inputStyles.titleStyle, styles.bodyTitle]} nativeID="letter-body-label">
-              {translate('letterBody')}
-            </Text>
-            <TextInput
-              testID="field-body"
-              accessibilityLabel={translate('letterBody')}
-              value={body}
-              onChangeText={(t) => change('body', t)}
-              placeholder={translate('letterBodyPlaceholder')}
-              placeholderTextColor={palette.gray0}
-              multiline
-              textAlignVertical="top"
-              style={[inputStyles.textInput, styles.body]}
-            />
-            <Text style={[styles.count, (tooLong || tooManyLines) && styles.countOver]} testID="letter-count" accessibilityLiveRegion="polite">
-              {tooLong
-                ? translate('letterTooLong', { max: LETTER_BODY_MAX_CHARS.toLocaleString() })
-                : tooManyLines
-                  ? translate('letterTooManyLines', { max: LETTER_BODY_MAX_LINES })
-                  : translate('letterCount', { count: body.length.toLocaleString(), max: LETTER_BODY_MAX_CHARS.toLocaleString() })}
-            </Text>
-          </View>
-          <TextField key={`c-${letter.closing === undefined}`} formKey="closing" handleChange={change} value={letter.closing} title={translate('letterClosing')} />
-        </Group>
-      </ScrollView>
-      <Pressable
-        testID="save"
-        accessibilityRole="button"
-        onPress={() => navigation.goBack()}
-        style={({ pressed }) => [styles.save, { marginBottom: insets.bottom }, pressed && styles.pressed]}
-      >
-        <Text style={styles.saveText}>{translate('save')}</Text>
-      </Pressable>
-    </KeyboardAvoidingView>
-  );
-}
-
-function Group({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View>
-      <View style={styles.header}>
-        <Text style={[inputStyles.titleStyle, styles.headerText]} role="heading">
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
+    <EditorPage testID="letter-editor" onSave={() => navigation.goBack()}>
+      <Text style={styles.note}>{translate('letterSenderNote')}</Text>
+      <FieldGroup title={translate('letterRecipientGroup')}>
+        <TextField formKey="recipient" handleChange={change} value={letter.recipient} title={translate('letterRecipient')} placeholder={translate('letterRecipientPlaceholder')} />
+        <TextField formKey="company" handleChange={change} value={letter.company} title={translate('letterCompany')} placeholder={translate('letterCompanyPlaceholder')} />
+        <TextAreaField formKey="address" handleChange={change} value={letter.address} title={translate('letterAddress')} placeholder={translate('letterAddressPlaceholder')} />
+        <TextField formKey="position" handleChange={change} value={letter.position} title={translate('letterPosition')} placeholder={translate('letterPositionPlaceholder')} />
+      </FieldGroup>
+      <FieldGroup title={translate('letterTextGroup')}>
+        {/* Keyed by the stored date, so the default set on first open shows. */}
+        <DateField key={String(letter.date ?? '')} formKey="date" handleChange={change} value={letter.date} title={translate('letterDate')} />
+        <TextField key={`g-${letter.greeting === undefined}`} formKey="greeting" handleChange={change} value={letter.greeting} title={translate('letterGreeting')} />
+        <View style={styles.bodyBox}>
+          <Text style={[inputStyles.titleStyle, styles.bodyTitle]} nativeID="letter-body-label">
+            {translate('letterBody')}
+          </Text>
+          <TextInput
+            testID="field-body"
+            accessibilityLabel={translate('letterBody')}
+            value={body}
+            onChangeText={(t) => change('body', t)}
+            placeholder={translate('letterBodyPlaceholder')}
+            placeholderTextColor={palette.gray0}
+            multiline
+            textAlignVertical="top"
+            style={[inputStyles.textInput, styles.body]}
+          />
+          <Text style={[styles.count, (tooLong || tooManyLines) && styles.countOver]} testID="letter-count" accessibilityLiveRegion="polite">
+            {tooLong
+              ? translate('letterTooLong', { max: LETTER_BODY_MAX_CHARS.toLocaleString() })
+              : tooManyLines
+                ? translate('letterTooManyLines', { max: LETTER_BODY_MAX_LINES })
+                : translate('letterCount', { count: body.length.toLocaleString(), max: LETTER_BODY_MAX_CHARS.toLocaleString() })}
+          </Text>
+        </View>
+        <TextField key={`c-${letter.closing === undefined}`} formKey="closing" handleChange={change} value={letter.closing} title={translate('letterClosing')} />
+      </FieldGroup>
+    </EditorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.light0 },
-  scroll: { flex: 1 },
   note: { paddingHorizontal: 16, paddingTop: 12, color: palette.gray0, fontFamily: fontFamilies.lato, fontSize: 14 },
-  header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, backgroundColor: palette.light1 },
-  headerText: { fontSize: 15, color: palette.main1 },
   bodyBox: { paddingHorizontal: 16, paddingVertical: 10 },
   bodyTitle: { marginBottom: 6 },
   body: { minHeight: 260, borderWidth: StyleSheet.hairlineWidth, borderColor: palette.gray1, borderRadius: 4, padding: 10 },
   count: { marginTop: 6, fontSize: 13, color: palette.gray0, fontFamily: fontFamilies.lato },
   countOver: { color: palette.error },
-  save: { height: 52, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.main2 },
-  pressed: { opacity: 0.8 },
-  saveText: { fontFamily: fontFamilies.lato, fontSize: 18, fontWeight: 'bold', color: palette.light0 },
 });

@@ -1,6 +1,6 @@
 // A card over the form where the text of a JSON Resume file can be pasted.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { modalName } from '../../../platform/modalName';
 import { MAX_FILE_CHARS } from '../../../state/portable/importResume';
@@ -8,6 +8,7 @@ import { translate } from '../../../strings/i18n';
 import { colors } from '../../../theme/colors';
 import { fontFamilies } from '../../../theme/fontFaces';
 import { palette } from '../../../theme/palette';
+import { DialogButtons } from '../../shared/DialogButtons';
 
 type Props = { visible: boolean; onCancel: () => void; onSubmit: (text: string) => void };
 
@@ -40,20 +41,14 @@ export function PasteDialog({ visible, onCancel, onSubmit }: Props) {
             accessibilityLabel={translate('importPastePlaceholder')}
             testID="paste-input"
           />
-          <View style={styles.buttons}>
-            <Pressable role="button" onPress={() => close(onCancel)} style={styles.button} testID="paste-cancel">
-              <Text style={[styles.buttonText, styles.cancelText]}>{translate('cancelModal')}</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              disabled={text.trim() === ''}
-              onPress={() => close(() => onSubmit(text))}
-              style={[styles.button, text.trim() === '' && styles.disabled]}
-              testID="paste-submit"
-            >
-              <Text style={styles.buttonText}>{translate('importReadButton')}</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            onCancel={() => close(onCancel)}
+            cancelTestID="paste-cancel"
+            confirmLabel={translate('importReadButton')}
+            onConfirm={() => close(() => onSubmit(text))}
+            confirmTestID="paste-submit"
+            confirmDisabled={text.trim() === ''}
+          />
         </View>
       </View>
     </Modal>
@@ -76,9 +71,4 @@ const styles = StyleSheet.create({
     color: palette.dark1,
     textAlignVertical: 'top',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  buttonText: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16, color: palette.main3 },
-  cancelText: { color: palette.gray0 },
 });
