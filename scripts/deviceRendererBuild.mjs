@@ -112,7 +112,7 @@ async function bundleWorker(templates) {
 export async function buildDeviceRenderer(outDir) {
   const base = path.join(outDir, OFFLINE_DIR);
   fs.rmSync(base, { recursive: true, force: true });
-  const fontsSpec = JSON.parse(fs.readFileSync(path.join(renderModel, 'fonts.json'), 'utf8'));
+  const fontList = JSON.parse(fs.readFileSync(path.join(renderModel, 'fonts.json'), 'utf8'));
   const templates = readTemplates();
   const worker = await bundleWorker(templates);
   const workerName = `renderer.${sha(worker)}.js`;
@@ -125,11 +125,11 @@ export async function buildDeviceRenderer(outDir) {
   writeFile(outDir, `${OFFLINE_DIR}/${wasmName}`, wasm);
 
   const families = {};
-  for (const [family, spec] of Object.entries(fontsSpec)) {
-    const root = path.dirname(requireServer.resolve(`${spec.pkg}/package.json`));
-    families[family] = spec.styles.map((style) => {
-      const bytes = fs.readFileSync(path.join(root, style, `${spec.prefix}_${style}.ttf`));
-      const rel = `${OFFLINE_DIR}/fonts/${spec.prefix}_${style}.${sha(bytes)}.ttf`;
+  for (const [family, font] of Object.entries(fontList)) {
+    const root = path.dirname(requireServer.resolve(`${font.pkg}/package.json`));
+    families[family] = font.styles.map((style) => {
+      const bytes = fs.readFileSync(path.join(root, style, `${font.prefix}_${style}.ttf`));
+      const rel = `${OFFLINE_DIR}/fonts/${font.prefix}_${style}.${sha(bytes)}.ttf`;
       writeFile(outDir, rel, bytes);
       return { url: `/${rel}`, bytes: bytes.length };
     });
@@ -150,7 +150,7 @@ export async function buildDeviceRenderer(outDir) {
     webview: { url: `/${OFFLINE_DIR}/${pageName}`, bytes: page.length },
     wasm: { url: `/${OFFLINE_DIR}/${wasmName}`, bytes: wasm.length },
     families,
-    templates: templateFamilies(templates, Object.keys(fontsSpec)),
+    templates: templateFamilies(templates, Object.keys(fontList)),
   };
   manifest.version = sha(JSON.stringify(manifest));
   fs.writeFileSync(path.join(base, 'manifest.json'), `${JSON.stringify(manifest, null, 1)}\n`);
