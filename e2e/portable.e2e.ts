@@ -202,7 +202,7 @@ describe('moving a CV in and out', { concurrency: true }, () => {
     await openMainForm(page);
     for (const [name, size] of WIDER_SCREENS) {
       await page.setViewportSize(size);
-      await page.getByTestId('cv-export').scrollIntoViewIfNeeded();
+      await scrollToSettled(page, 'cv-export');
       assert.ok(await page.getByTestId('cv-export').isVisible());
       await shot(page, `portable-main-form-${name}`);
       await openSection(page, 'experiences', 'screen-jobs');
@@ -212,3 +212,16 @@ describe('moving a CV in and out', { concurrency: true }, () => {
     await ctx.close();
   });
 });
+
+/** A wider window can set the form beside the live preview, which draws it anew under a scroll. */
+async function scrollToSettled(page: Page, testId: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.getByTestId(testId).scrollIntoViewIfNeeded({ timeout: 5000 });
+      return;
+    } catch (err) {
+      if (attempt >= 4) throw err;
+      await page.waitForTimeout(250);
+    }
+  }
+}
