@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { goBack, openMainForm, openSection, shot } from './lib/app.ts';
-import { closeBrowser, newContext, openApp, type RunningServer, SCREENS, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
+import { closeBrowser, firstFreeTemplate, newContext, openApp, type RunningServer, SCREENS, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
 
 type AdImages = { origin: string; requests: string[]; close(): Promise<void> };
 
@@ -63,8 +63,7 @@ describe('ads on the web', () => {
     remoteFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-ads-')), 'remote.json');
     configure({});
     server = await startServer({ REMOTE_CONFIG_FILE: remoteFile, COUNTRY_HEADER: 'cf-ipcountry', CSP_EXTRA_ORIGINS: images.origin });
-    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
-    freeTemplate = list.find((t) => !t.premium)!.template;
+    freeTemplate = await firstFreeTemplate(server);
   });
   after(async () => {
     await server?.stop();

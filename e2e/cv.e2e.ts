@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import {
   closeBrowser,
+  firstFreeTemplate,
   newContext,
   openApp,
   seedStoredCopy,
@@ -122,10 +123,7 @@ describe('the CV editors', { concurrency: true }, () => {
   let freeTemplate: string;
   before(async () => {
     server = await startServer();
-    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
-    const free = list.find((t) => !t.premium);
-    assert.ok(free, 'the server lists a free template');
-    freeTemplate = free.template;
+    freeTemplate = await firstFreeTemplate(server);
   });
   after(async () => {
     await server?.stop();

@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { goBack, openMainForm, type Posting } from './lib/app.ts';
-import { newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
+import { firstFreeTemplate, newContext, openApp, seedStoredCopy, suiteServer } from './lib/harness.ts';
 
 /** Serious and critical accessibility faults on the page (the posting's frame runs no scripts, so axe stays outside it). */
 async function faults(page: Page): Promise<string[]> {
@@ -39,12 +39,10 @@ async function storedPdfText(page: Page): Promise<string> {
 
 /** From the main form, a PDF with the first free template; back on the main form after. */
 async function createPdf(page: Page, server: { url: string }): Promise<string> {
-  const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
-  const free = list.find((t) => !t.premium);
-  assert.ok(free);
+  const free = await firstFreeTemplate(server);
   await page.getByTestId('create-cv').click();
   await page.getByTestId('screen-TemplateSelection').waitFor();
-  await page.getByTestId(`template-card-${free.template}`).click();
+  await page.getByTestId(`template-card-${free}`).click();
   await page.getByRole('button', { name: 'Create' }).click();
   await page.getByTestId('screen-PdfView').waitFor();
   const text = await storedPdfText(page);

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp, type RunningServer, SCREENS, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
+import { closeBrowser, firstFreeTemplate, newContext, openApp, type RunningServer, SCREENS, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
 import { addTexts, goBack, openMainForm, openSection, saveEditor, sectionRowText, shot } from './lib/app.ts';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-library-'));
@@ -74,8 +74,7 @@ describe('several CVs on the device', { concurrency: true }, () => {
   let template: string;
   before(async () => {
     server = await startServer();
-    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
-    template = list.find((t) => !t.premium)!.template;
+    template = await firstFreeTemplate(server);
   });
   after(async () => {
     await server?.stop();

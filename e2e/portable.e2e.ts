@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { sectionsList } from '../mobile/src/state/defaultSections.ts';
-import { closeBrowser, newContext, openApp, type RunningServer, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
+import { closeBrowser, firstFreeTemplate, newContext, openApp, type RunningServer, seedStoredCopy, startServer, WIDER_SCREENS } from './lib/harness.ts';
 import { goBack, openMainForm, openSection, saveEditor, sectionRow, sectionRowText, shot, storedForm } from './lib/app.ts';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-portable-'));
@@ -76,8 +76,7 @@ describe('moving a CV in and out', { concurrency: true }, () => {
   let template: string;
   before(async () => {
     server = await startServer();
-    const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
-    template = list.find((t) => !t.premium)!.template;
+    template = await firstFreeTemplate(server);
   });
   after(async () => {
     await server?.stop();

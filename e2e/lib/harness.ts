@@ -23,6 +23,14 @@ export type RunningServer = {
   restart: () => Promise<void>;
 };
 
+/** The first template the server lists as free, which every road to a PDF can take. */
+export async function firstFreeTemplate(server: { url: string }): Promise<string> {
+  const list = (await (await fetch(`${server.url}/api/templates?locale=en`)).json()) as { template: string; premium: boolean }[];
+  const free = list.find((t) => !t.premium);
+  if (!free) throw new Error('e2e: the server lists no free template');
+  return free.template;
+}
+
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-'));
