@@ -22,6 +22,7 @@ type LabelSet = {
   present: string;
   untitled: string;
   photoOf: (name: string) => string;
+  continued: string;
   levels: [string, string, string];
   months: string[];
 };
@@ -51,6 +52,7 @@ export const LABELS: Record<CvLang, LabelSet> = {
     present: 'Present',
     untitled: 'Curriculum Vitae',
     photoOf: (name) => (name ? `Photo of ${name}` : 'Photo'),
+    continued: 'continued',
     levels: ['Beginner', 'Intermediate', 'Advanced'],
     months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   },
@@ -78,6 +80,7 @@ export const LABELS: Record<CvLang, LabelSet> = {
     present: 'Halen',
     untitled: 'Özgeçmiş',
     photoOf: (name) => (name ? `${name} fotoğrafı` : 'Fotoğraf'),
+    continued: 'devamı',
     levels: ['Temel', 'Orta', 'İyi'],
     months: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
   },

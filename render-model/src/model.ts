@@ -34,6 +34,8 @@ export type RenderModel = {
   contacts: LabelledValue[];
   details: LabelledValue[];
   labels: Record<'summary' | 'contact' | 'details', { title: string; label: string }>;
+  /** Added to a section's heading where it goes on after a page break. */
+  continued: string;
   sections: Section[];
 };
 
@@ -203,6 +205,7 @@ export function buildRenderModel(p: ParsedCvPayload, hasPhoto: boolean, paper: P
     contacts,
     details,
     labels: { summary: labelled(L.summary), contact: labelled(L.contact), details: labelled(L.details) },
+    continued: L.continued,
     sections: on.map((id) => buildSection(p, id, lang)).filter((s): s is Section => s !== undefined),
   };
 }
