@@ -13,10 +13,6 @@ const token = process.env.TOVIRA_RENDER_TOKEN;
 if (!socketPath || !token) throw new Error('render: worker.ts is started by the render pool');
 
 const CACHE_MAX_AGE = 10;
-const MEMO_ROOM_BYTES = 16 * 1024 * 1024;
-// Past this resident size the memo is emptied: the size after the first render
-// plus MEMO_ROOM_BYTES, then the largest size yet.
-let memoMark: number | undefined;
 
 let compiler: NodeCompiler | undefined;
 let templateDir = '';
@@ -45,19 +41,14 @@ readFrames(socket, (raw) => {
     reply = { id: msg.id, ok: false, error: err instanceof Error ? err.message : String(err) };
   }
   // Typst memoises across compiles. Keeping what the last renders used makes a
-  // re-render after an edit about 5x faster than a cold one (4 against 22 ms).
-  // Age counts evictions, so this keeps what any of the last CACHE_MAX_AGE
-  // renders touched. But a warm memo grows the worker by about 1.5 MB for each
-  // distinct CV (0.5 MB cold): once it has grown by MEMO_ROOM, the memo is
-  // emptied whenever the worker grows past its largest size yet, and kept while
-  // renders fit in the room it already has.
-  const rss = process.memoryUsage.rss();
-  memoMark ??= rss + MEMO_ROOM_BYTES;
-  if (rss > memoMark) {
-    compiler?.evictCache(0);
-    memoMark = rss;
-  } else compiler?.evictCache(CACHE_MAX_AGE);
+  // re-render after an edit several times faster than a cold one, and a
+  // different CV faster too (shaped words, the photo, the templates). Age
+  // counts evictions, so this keeps what any of the last CACHE_MAX_AGE renders
+  // touched. Emptying the memo (age 0) gives no memory back: the worker grows
+  // as fast either way, so the pool recycles it between renders.
+  // After the reply: the eviction (about 1 ms) is nobody's wait.
   send(reply);
+  compiler?.evictCache(CACHE_MAX_AGE);
 });
 
 // A stop signal to the whole group is the server's to act on: it lets the
