@@ -101,13 +101,18 @@ const RESPAWN_DELAY_MS = 2000;
 export const DEFAULT_MEMORY_MB = 160;
 // How often a busy worker's memory is looked at.
 const WATCH_MS = 50;
-// The compiler keeps about 1.5 MB of every compile (evicting its caches does not
-// give it back), so a worker is replaced while idle once it has kept half of the
-// room its first render left under the ceiling, or passed this share of the
-// ceiling, or rendered this many CVs. What is left is room for the heaviest CV.
-const RECYCLE_GROWTH_SHARE = 0.5;
-const RECYCLE_SHARE = 0.75;
+// A worker grows over its first few dozen renders (the memo filling, the
+// heap settling) and then levels off, some 35 MB above its first render with a
+// small young generation (below). It is replaced while idle once it has used
+// this share of the room its first render left under the ceiling, or passed
+// this share of the ceiling, or rendered this many CVs: above where it levels
+// off, so that workers are seldom replaced (each start means cold renders),
+// and below the ceiling by what the heaviest CV takes on a warm worker (about
+// 30 MB: it reuses what the worker holds).
+const RECYCLE_GROWTH_SHARE = 0.65;
+const RECYCLE_SHARE = 0.85;
 const RECYCLE_AFTER_RENDERS = 2000;
+const SEMI_SPACE_MB = 1;
 // Users whose last worker is remembered; past it the oldest is forgotten.
 const AFFINITY_KEYS = 10_000;
 const PAGE_SIZE = 4096;
@@ -365,7 +370,10 @@ export class RenderPool {
       spawn: {
         token,
         file,
-        execArgv: [`--max-old-space-size=${heapMb}`, '--expose-gc'],
+        // A small young generation: garbage holding buffers (the photo, the PDF)
+        // is freed at once instead of piling up between the compiler's own
+        // allocations, which left a worker 50 MB larger after 100 renders.
+        execArgv: [`--max-old-space-size=${heapMb}`, `--max-semi-space-size=${SEMI_SPACE_MB}`, '--expose-gc'],
         env: { TOVIRA_RENDER_SOCKET: this.socketPath, TOVIRA_RENDER_TOKEN: token, MALLOC_ARENA_MAX: WORKER_MALLOC_ARENAS },
         // Below the event loop: when every core is busy rendering, requests are still routed.
         niceness: WORKER_NICENESS,
