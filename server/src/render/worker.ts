@@ -12,7 +12,10 @@ const socketPath = process.env.TOVIRA_RENDER_SOCKET;
 const token = process.env.TOVIRA_RENDER_TOKEN;
 if (!socketPath || !token) throw new Error('render: worker.ts is started by the render pool');
 
-const CACHE_MAX_AGE = 10;
+// What a user's last few renders touched (the live preview, a gallery
+// thumbnail or two, the export): a worker levelled off 6-10 MB lower than with
+// 10, for the same time per render.
+const CACHE_MAX_AGE = 5;
 
 let compiler: NodeCompiler | undefined;
 let templateDir = '';
