@@ -100,7 +100,8 @@ describe('render workers', () => {
     await pool.run({ file: 'classic.typ', model: lightModel });
     const [pid] = pool.stats().live;
     const varied = (i: number) => buildRenderModel(cvPayloadSchema.parse({ ...maximalCv(0.05, i), personal: { name: `Ayşe ${i}` } }), false);
-    for (let i = 0; i < 20; i++) await pool.run({ file: 'classic.typ', model: varied(i) });
+    // Enough for the worker to level off: a worker replaced every few dozen renders starts cold each time.
+    for (let i = 0; i < 80; i++) await pool.run({ file: 'classic.typ', model: varied(i) });
     assert.deepEqual(pool.stats().live, [pid], 'everyday renders leave the worker in place');
 
     let renders = 0;
