@@ -10,6 +10,9 @@ import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
 const NATIVE = '@myriaddreamin/typst-ts-node-compiler';
+// The worker needs only the page-economy rule from the render model; the rest
+// of it (the contract, zod) would take about 5 MB more of each worker.
+const ECONOMY = path.join(path.dirname(require.resolve('@tovira/render-model/package.json')), 'src', 'economy.ts');
 const ENTRIES = { worker: './worker.ts', spawner: './spawner.ts' } as const;
 type Entry = keyof typeof ENTRIES;
 
@@ -35,6 +38,7 @@ async function buildBundle(entry: Entry): Promise<string> {
     format: 'esm',
     target: 'node20',
     write: false,
+    ...(entry === 'worker' ? { alias: { '@tovira/render-model': ECONOMY } } : {}),
     logLevel: 'silent',
     plugins: [
       {
