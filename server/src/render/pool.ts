@@ -102,15 +102,15 @@ export const DEFAULT_MEMORY_MB = 160;
 // How often a busy worker's memory is looked at.
 const WATCH_MS = 50;
 // A worker grows over its first few dozen renders (the memo filling, the
-// heap settling) and then levels off, some 35 MB above its first render with a
-// small young generation (below). It is replaced while idle once it has used
-// this share of the room its first render left under the ceiling, or passed
-// this share of the ceiling, or rendered this many CVs: above where it levels
-// off, so that workers are seldom replaced (each start means cold renders),
-// and below the ceiling by what the heaviest CV takes on a warm worker (about
-// 30 MB: it reuses what the worker holds).
-const RECYCLE_GROWTH_SHARE = 0.65;
-const RECYCLE_SHARE = 0.85;
+// heap settling) and then levels off, some 15 MB above its first render (with
+// the small young generation below and the worker's collection after each
+// render). It is replaced while idle once it has used this share of the room
+// its first render left under the ceiling, or passed this share of the
+// ceiling, or rendered this many CVs: above where it levels off, so that
+// workers are seldom replaced (each start means cold renders), and below the
+// ceiling by what the heaviest CV takes on a warm worker (about 30 MB).
+const RECYCLE_GROWTH_SHARE = 0.55;
+const RECYCLE_SHARE = 0.8;
 const RECYCLE_AFTER_RENDERS = 2000;
 const SEMI_SPACE_MB = 1;
 // Users whose last worker is remembered; past it the oldest is forgotten.

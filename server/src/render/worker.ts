@@ -49,9 +49,13 @@ readFrames(socket, (raw) => {
   // counts evictions, so this keeps what any of the last CACHE_MAX_AGE renders
   // touched. Emptying the memo (age 0) gives no memory back: the worker grows
   // as fast either way, so the pool recycles it between renders.
-  // After the reply: the eviction (about 1 ms) is nobody's wait.
+  // After the reply: the eviction (about 1 ms) is nobody's wait. So is a young
+  // collection, which frees the request's and the PDF's buffers before the
+  // next compile allocates around them: a worker levelled off some 10 MB
+  // lower (102-104 against 113-115 MB after 200 renders).
   send(reply);
   compiler?.evictCache(CACHE_MAX_AGE);
+  (globalThis as { gc?: (opts: { type: 'minor' }) => void }).gc?.({ type: 'minor' });
 });
 
 // A stop signal to the whole group is the server's to act on: it lets the
