@@ -78,7 +78,7 @@ export function createThreadedSource(opts: ThreadedOptions, onClose: () => void 
   };
 
   return {
-    full: () => closed || queue.length >= opts.queueLimit,
+    full: () => !closed && queue.length >= opts.queueLimit,
     async search(query: string, so: SearchOptions = {}) {
       const reply = await ask({ id: nextId++, kind: 'search', query, limit: so.limit, nowMs: (so.now ?? new Date()).getTime() });
       return 'postings' in reply ? reply.postings : ([] as JobPosting[]);

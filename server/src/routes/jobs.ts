@@ -26,8 +26,8 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
   // The engine that is asked first; the local index answers when the remote API fails.
   const engine = app.config.jobsRemote ? 'remote' : app.config.databaseUrl ? 'postgres' : 'sqlite';
 
-  // Before the token's budget is hashed and looked up, and before the query is read: under
-  // load most answers are this one, and a flood of them kept /api/health waiting.
+  // Before the token's budget is hashed and charged: under load most answers are this one, and
+  // the event loop that answers them also answers /api/health.
   const jobs = app.services.jobs;
   const refuseWhenFull: onRequestHookHandler = (req, _reply, done) => {
     if (!jobs.full?.() || !firstText((req.query as Record<string, unknown> | undefined)?.q).trim()) return done();
