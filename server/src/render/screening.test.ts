@@ -9,7 +9,7 @@ import { cvPayloadSchema, type Locale, type PaperSize } from '@tovira/contract';
 import { buildRenderModel, TEMPLATES, type RenderModel } from '@tovira/render-model';
 import { wordBoxes, structure, type Page } from './__fixtures__/pdfLayout.ts';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
-import { extract, screen, screeningCv, sideHeavyCv, type CvSize, type Extractor, type Wanted } from './__fixtures__/screening.ts';
+import { extract, pdftotext, screen, screeningCv, sideHeavyCv, type CvSize, type Extractor, type Wanted } from './__fixtures__/screening.ts';
 
 const service = renderServiceForTests();
 const run = promisify(execFile);
@@ -235,4 +235,58 @@ test('every template lists the sections in the same order', async () => {
       assert.deepEqual([...positions].sort((a, b) => a - b), positions, `${r.what}: ${group.map((s) => s.id).join(', ')}`);
     }
   }
+});
+
+// A page that opens with an entry (or a list's row) in the middle of its
+// section repeats the section's heading above it, marked as continued; a page
+// that opens with a section's own heading, or inside an entry, has none.
+test('a section that goes on over a page break between entries repeats its heading, marked as continued', async () => {
+  let repeats = 0;
+  const problems: string[] = [];
+  for (const r of (await rendered()).filter((x) => x.size === 'long')) {
+    const mark = ` (${r.model.continued})`;
+    const pages = (await pdftotext(r.pdf, 'raw')).split('\f');
+    pages.forEach((text, i) => {
+      const lines = text.split('\n').map((l) => l.trim()).filter(Boolean);
+      const opens = (s: (typeof r.model.sections)[number]) =>
+        s.kind === 'entries'
+          ? s.items.some((e) => (e.title !== '' && lines[0]?.startsWith(e.title)) || (e.date !== '' && lines[0] === e.date))
+          : false;
+      if (i === 0 || lines.length === 0) return;
+      const repeated = lines.filter((l) => l.endsWith(mark));
+      if (!lines[0]!.endsWith(mark)) {
+        if (repeated.length > 0) problems.push(`${r.what} p${i + 1}: a repeat inside the page`);
+        const s = r.model.sections.find(opens);
+        if (s) problems.push(`${r.what} p${i + 1}: opens with an entry of ${s.title} without its heading`);
+        return;
+      }
+      repeats++;
+      const title = lines[0]!.slice(0, -mark.length);
+      const section = r.model.sections.find((s) => s.title === title);
+      lines.shift();
+      // What follows is that section's next entry or row, not the rest of a paragraph.
+      const next = section && (section.kind === 'entries' ? opens(section) : section.items.some((t) => typeof t === 'string' && lines[0]?.includes(t)));
+      if (!next) problems.push(`${r.what} p${i + 1}: "${title}" over "${lines[0]}"`);
+    });
+    // The repeat is an artifact: one H2 per section in the tag tree.
+    const h2 = (await structure(r.pdf)).headings.filter((h) => h.level === 2).map((h) => h.text);
+    if (h2.some((t) => t.includes(r.model.continued)) || new Set(h2).size !== h2.length) problems.push(`${r.what}: H2 ${h2.join(' | ')}`);
+  }
+  assert.deepEqual(problems, []);
+  // The long CVs break between jobs in most designs, in both languages and on both papers.
+  assert.ok(repeats >= 12, `${repeats} repeated headings`);
+});
+
+// A line of one word, lower case, under a full line of the same paragraph.
+function oneWordLastLines(raw: string): string[] {
+  const lines = raw.split('\n').map((l) => l.trim());
+  return lines.flatMap((l, i) => (i > 0 && lines[i - 1]!.length > 30 && /^\p{Ll}[\p{L}\p{M}.,;:!?)’'-]*$/u.test(l) && !l.includes('@') ? [`${lines[i - 1]} / ${l}`] : []));
+}
+
+test('the two-column designs\' narrow columns and the list cells avoid a last line of one word', async () => {
+  const found: string[] = [];
+  for (const r of (await rendered()).filter((x) => ['sidebar', 'executive', 'ember', 'timeline'].includes(x.t) && x.size !== 'short')) {
+    for (const l of oneWordLastLines(await pdftotext(r.pdf, 'raw'))) found.push(`${r.what}: ${l}`);
+  }
+  assert.deepEqual(found, []);
 });
