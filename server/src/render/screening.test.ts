@@ -188,8 +188,11 @@ test('a side column that overflows page 1 fills it to the foot and goes on in pa
   await Promise.all(
     cases.map(async ({ side, lang, paper }) => {
       const what = `${side.t}/${lang}/${paper}`;
-      const payload = cvPayloadSchema.parse(sideHeavyCv(lang, photoHash));
+      const raw = sideHeavyCv(lang, photoHash);
+      const payload = cvPayloadSchema.parse(raw);
       const model = buildRenderModel(payload, true, paper);
+      // The fixture's lists, as it wrote them.
+      const items = [...(raw.keywords as string[]), ...(raw.hobbies as string[])];
       const pdf = await service.render(side.t, payload, { paper });
       const pages = await wordBoxes(pdf);
       assert.ok(pages.length >= 2, `${what}: ${pages.length} pages`);
@@ -209,7 +212,7 @@ test('a side column that overflows page 1 fills it to the foot and goes on in pa
       for (const how of ['raw', 'pdfjs', 'plain'] as const) {
         const text = await extract(pdf, how);
         let from = -1;
-        for (const item of [...payload.keywords!, ...payload.hobbies!]) {
+        for (const item of items) {
           const found = [...text.matchAll(new RegExp(`${item}(?!\\d)`, 'g'))].map((m) => m.index);
           assert.equal(found.length, 1, `${what} ${how}: "${item}" printed ${found.length} times`);
           if (how === 'plain') continue;
