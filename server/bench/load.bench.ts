@@ -170,6 +170,8 @@ type RunReport = {
   healthCount: number;
   peakMb: number;
   loop?: { p99: number; max: number };
+  /** Each load's answers by status, when several ran at once. */
+  byLoad?: string[];
 };
 
 async function loadRun(
@@ -288,6 +290,7 @@ function print(r: RunReport, idleHealthP99: number) {
   console.log(
     `  /api/health p99 ${r.healthP99.toFixed(1)} ms over ${r.healthCount} probes (${(r.healthP99 / idleHealthP99).toFixed(1)}× idle; target ≤ ${HEALTH_P99_TARGET_MS} ms: ${r.healthP99 <= HEALTH_P99_TARGET_MS ? 'met' : 'MISSED'})`,
   );
+  for (const line of r.byLoad ?? []) console.log(`    ${line}`);
   if (r.loop) console.log(`  server event-loop delay p99 ${r.loop.p99.toFixed(1)} ms, max ${r.loop.max.toFixed(1)} ms`);
   if (r.statuses['422']) console.log(`  workers killed at their memory ceiling (422): ${((r.statuses['422'] * 60) / SECONDS).toFixed(0)}/min`);
   console.log(`  peak server memory ${r.peakMb.toFixed(0)} MB (target ≤ ${MEMORY_TARGET_MB} MB: ${r.peakMb <= MEMORY_TARGET_MB ? 'met' : 'MISSED'})`);
@@ -402,8 +405,8 @@ async function searchRun() {
     if (ONLY !== 'limited') {
       print(
         await mixedRun(`createcv on 200 connections beside job search on 500, ${indexed} postings`, search, [
-          { connections: 200, requests: cvRequests(0) },
-          { connections: 500, requests: searchRequests() },
+          { name: 'createcv', connections: 200, requests: cvRequests(0) },
+          { name: 'job search', connections: 500, requests: searchRequests() },
         ]),
         idle,
       );
@@ -434,14 +437,16 @@ async function plainSearchRuns(search: Server, idle: number, indexed: number) {
 }
 
 /** Several autocannon loads at once against one server, reported together. */
-async function mixedRun(name: string, server: Server, loads: { connections: number; requests: Request[] }[]): Promise<RunReport> {
+async function mixedRun(name: string, server: Server, loads: { name: string; connections: number; requests: Request[] }[]): Promise<RunReport> {
   let peakMb = treeMb(server.proc.pid as number);
   const sampler = setInterval(() => (peakMb = Math.max(peakMb, treeMb(server.proc.pid as number))), 200);
   let results: autocannon.Result[] = [];
   let health: number[] = [];
   const loop = await loopDelayOver(server, async () => {
     health = await probeHealthWhile(server.origin, async () => {
-      results = await Promise.all(loads.map((l) => autocannon({ url: server.origin, ...l, duration: SECONDS, timeout: 60 })));
+      results = await Promise.all(
+        loads.map((l) => autocannon({ url: server.origin, connections: l.connections, requests: l.requests, duration: SECONDS, timeout: 60 })),
+      );
     });
   });
   clearInterval(sampler);
@@ -463,6 +468,10 @@ async function mixedRun(name: string, server: Server, loads: { connections: numb
     healthCount: health.length,
     peakMb,
     loop,
+    byLoad: results.map((r, i) => {
+      const codes = Object.entries(r.statusCodeStats ?? {}).map(([c, v]) => `${c}: ${(v as { count: number | string }).count}`);
+      return `${loads[i].name}: ${codes.join(', ')}; latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
+    }),
   };
 }
 

@@ -8,4 +8,6 @@ export interface JobSource {
   /** A stored posting's key terms, expired ones included; null when no posting has the id. */
   terms(id: string, opts?: { now?: Date }): Promise<JobTerm[] | null>;
   close(): Promise<void> | void;
+  /** True when a search now would be refused at once (its queue is full); absent where nothing queues. */
+  full?(): boolean;
 }

@@ -12,6 +12,9 @@ const RETRY_AFTER_SECONDS = 1;
 const RESPAWN_DELAY_MS = 1000;
 const WORKER_ENTRY = new URL('./searchWorker.ts', import.meta.url);
 
+/** The answer when the queue is full. */
+export const searchesBusy = () => retryLater(503, 'busy', 'Too many searches at once; try again shortly.', RETRY_AFTER_SECONDS);
+
 type Job = { req: SearchRequest; resolve: (reply: SearchReply & { ok: true }) => void; reject: (e: Error) => void };
 type Slot = { worker: Worker; ready: boolean; job?: Job };
 
@@ -67,9 +70,7 @@ export function createThreadedSource(opts: ThreadedOptions, onClose: () => void 
   // Searches and terms share the workers and the queue, and so its limit.
   const ask = (req: SearchRequest) => {
     if (closed) return Promise.reject(retryLater(503, 'busy', 'The server is shutting down.', RETRY_AFTER_SECONDS));
-    if (queue.length >= opts.queueLimit) {
-      return Promise.reject(retryLater(503, 'busy', 'Too many searches at once; try again shortly.', RETRY_AFTER_SECONDS));
-    }
+    if (queue.length >= opts.queueLimit) return Promise.reject(searchesBusy());
     return new Promise<SearchReply & { ok: true }>((resolve, reject) => {
       queue.push({ req, resolve, reject });
       pump();
@@ -77,6 +78,7 @@ export function createThreadedSource(opts: ThreadedOptions, onClose: () => void 
   };
 
   return {
+    full: () => !closed && queue.length >= opts.queueLimit,
     async search(query: string, so: SearchOptions = {}) {
       const reply = await ask({ id: nextId++, kind: 'search', query, limit: so.limit, nowMs: (so.now ?? new Date()).getTime() });
       return 'postings' in reply ? reply.postings : ([] as JobPosting[]);

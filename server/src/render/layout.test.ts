@@ -7,6 +7,7 @@ import { photoHash, renderServiceForTests } from './__fixtures__/renderService.t
 import { checkRenderCaps } from './caps.ts';
 import { buildRenderModel, PAPERS, TEMPLATES } from '@tovira/render-model';
 import { SAMPLE_CV } from './samples.ts';
+import { sideHeavyCv } from './__fixtures__/screening.ts';
 
 const LANGS: Locale[] = ['en', 'tr'];
 const service = renderServiceForTests();
@@ -121,6 +122,9 @@ test('the huge and the hostile, up to the render caps, still keep every value in
       personal: { name: 'Side', email: `${'e'.repeat(400)}@example.com`, phone: words(400) },
       languages: Object.fromEntries(Array.from({ length: 98 }, (_, i) => [String(i), { name: `Lang ${i}`, level: 'Advanced' }])),
     },
+    // Cut between its items, the side column reads on in its next column.
+    'a side column a few items taller than page 1 (en)': sideHeavyCv('en'),
+    'a side column a few items taller than page 1 (tr)': sideHeavyCv('tr'),
     'a name and a position of 1700 words': { personal: { name: words(1700), position: words(1700) }, keywords: ['a'] },
   };
   const failures = await each(

@@ -92,6 +92,8 @@ type Slot = {
   /** Resident bytes once its first render was done: what a worker holds steady at. */
   settled?: number;
   watch?: NodeJS.Timeout;
+  /** Its /proc statm, kept open while it lives. */
+  statm?: number;
   onExit: () => void;
 };
 type Spawner = { proc: ChildProcess; alive: boolean };
@@ -127,14 +129,34 @@ export function poolSize(configured: number): number {
   return configured > 0 ? configured : Math.max(1, os.availableParallelism() - 1);
 }
 
-/** Resident set of a process in bytes, from /proc; undefined where there is none. */
-export function residentBytes(pid: number): number | undefined {
+const statmBuffer = Buffer.alloc(128);
+
+/**
+ * A worker's resident set in bytes, read on its statm kept open: a read on an
+ * open file costs a quarter of an open, read and close, and the main thread does
+ * one per busy worker every WATCH_MS and one after each render. The open file
+ * also names the process itself, never a later one given the same pid.
+ */
+function workerResident(slot: Slot): number | undefined {
+  if (slot.pid <= 0 || slot.exited) return undefined;
   try {
-    const statm = fs.readFileSync(`/proc/${pid}/statm`, 'utf8');
-    return Number(statm.split(' ')[1]) * PAGE_SIZE;
+    slot.statm ??= fs.openSync(`/proc/${slot.pid}/statm`, 'r');
+    const n = fs.readSync(slot.statm, statmBuffer, 0, statmBuffer.length, 0);
+    const pages = n > 0 ? Number(statmBuffer.toString('latin1', 0, n).split(' ')[1]) : NaN;
+    return Number.isFinite(pages) ? pages * PAGE_SIZE : undefined;
   } catch {
     return undefined;
   }
+}
+
+function closeStatm(slot: Slot) {
+  if (slot.statm === undefined) return;
+  try {
+    fs.closeSync(slot.statm);
+  } catch {
+    // already closed
+  }
+  slot.statm = undefined;
 }
 
 export class RenderPool {
@@ -350,6 +372,7 @@ export class RenderPool {
         if (slot.exited) return;
         slot.exited = true;
         if (slot.watch) clearInterval(slot.watch);
+        closeStatm(slot);
         slot.socket?.destroy();
         this.byToken.delete(token);
         this.exits.delete(exit);
@@ -495,7 +518,7 @@ export class RenderPool {
 
   private grewTooMuch(slot: Slot): WorkerEndReason | undefined {
     if (slot.renders >= RECYCLE_AFTER_RENDERS) return 'renders';
-    const rss = residentBytes(slot.pid);
+    const rss = workerResident(slot);
     if (rss === undefined) return undefined;
     slot.settled ??= rss;
     const limit = Math.min(this.ceiling * RECYCLE_SHARE, slot.settled + (this.ceiling - slot.settled) * RECYCLE_GROWTH_SHARE);
@@ -504,7 +527,7 @@ export class RenderPool {
 
   private watchMemory(slot: Slot) {
     slot.watch = setInterval(() => {
-      const rss = residentBytes(slot.pid);
+      const rss = workerResident(slot);
       if (rss === undefined || rss <= this.ceiling || !slot.job) return;
       this.opts.log.warn({ mb: Math.round(rss / 1048576) }, 'render: worker passed its memory ceiling, killing it');
       const job = slot.job;

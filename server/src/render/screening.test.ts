@@ -7,9 +7,9 @@ import { promisify } from 'node:util';
 import { test } from 'node:test';
 import { cvPayloadSchema, type Locale, type PaperSize } from '@tovira/contract';
 import { buildRenderModel, TEMPLATES, type RenderModel } from '@tovira/render-model';
-import { wordBoxes, structure } from './__fixtures__/pdfLayout.ts';
+import { wordBoxes, structure, type Page } from './__fixtures__/pdfLayout.ts';
 import { photoHash, renderServiceForTests } from './__fixtures__/renderService.ts';
-import { extract, pdftotext, screen, screeningCv, type CvSize, type Extractor, type Wanted } from './__fixtures__/screening.ts';
+import { extract, pdftotext, screen, screeningCv, sideHeavyCv, type CvSize, type Extractor, type Wanted } from './__fixtures__/screening.ts';
 
 const service = renderServiceForTests();
 const run = promisify(execFile);
@@ -160,6 +160,70 @@ test('a side column continues in its band on the next pages, and a band is drawn
       assert.equal(text.split('Skill number 45').length - 1, what === 'long' ? 0 : 1, `${band.t}, ${what}`);
     }
   }
+});
+
+// Where each design's side column stands, and its page's margin at the foot (points).
+const SIDES = [
+  { t: 'sidebar', inSide: (x: number) => x < 181, foot: 42.5 },
+  { t: 'executive', inSide: (x: number, width: number) => x > width - 221, foot: 42.5 },
+  { t: 'ember', inSide: (x: number, width: number) => x > width - 200, foot: 39.7 },
+];
+
+/** The side column's lines on a page, top to bottom, with the foot of each. */
+function sideLines(page: Page, inSide: (x: number, width: number) => boolean): { text: string; y1: number }[] {
+  const words = page.words.filter((w) => inSide(w.x0, page.width)).sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
+  const lines: { y0: number; y1: number; words: string[] }[] = [];
+  for (const w of words) {
+    const line = lines.find((l) => Math.abs(l.y0 - w.y0) < 2);
+    if (line) {
+      line.words.push(w.text);
+      line.y1 = Math.max(line.y1, w.y1);
+    } else lines.push({ y0: w.y0, y1: w.y1, words: [w.text] });
+  }
+  return lines.map((l) => ({ text: l.words.join(' '), y1: l.y1 }));
+}
+
+test('a side column that overflows page 1 fills it to the foot and goes on in page 2\'s column under its heading marked as continued', async () => {
+  const cases = SIDES.flatMap((side) => LANGS.flatMap((lang) => (['a4', 'letter'] as PaperSize[]).map((paper) => ({ side, lang, paper }))));
+  await Promise.all(
+    cases.map(async ({ side, lang, paper }) => {
+      const what = `${side.t}/${lang}/${paper}`;
+      const raw = sideHeavyCv(lang, photoHash);
+      const payload = cvPayloadSchema.parse(raw);
+      const model = buildRenderModel(payload, true, paper);
+      // The fixture's lists, as it wrote them.
+      const items = [...(raw.keywords as string[]), ...(raw.hobbies as string[])];
+      const pdf = await service.render(side.t, payload, { paper });
+      const pages = await wordBoxes(pdf);
+      assert.ok(pages.length >= 2, `${what}: ${pages.length} pages`);
+      const [first, second] = [sideLines(pages[0]!, side.inSide), sideLines(pages[1]!, side.inSide)];
+      // Filled to the foot: the last line stands within a few lines of the margin.
+      const foot = pages[0]!.height - side.foot;
+      const last = first[first.length - 1]!;
+      assert.ok(last.y1 > foot - 48, `${what}: page 1's column ends ${Math.round(foot - last.y1)} pt above the margin ("${last.text}")`);
+      // Page 2's column opens with the heading of the section that was cut, marked.
+      const heads = model.sections.filter((s) => ['languages', 'keywords', 'hobbies'].includes(s.id)).flatMap((s) => [s.label, s.title]);
+      const cut = heads.find((h) => second[0]?.text === `${h} (${model.continued})`);
+      assert.ok(cut, `${what}: page 2's column opens with "${second[0]?.text}"`);
+      assert.ok(first.some((l) => l.text === cut), `${what}: "${cut}" begins on page 1`);
+      // No item lost or printed twice, and all in order in the text layer
+      // (plain pdftotext reads a row of tags by their columns, so it is
+      // asked for the count only).
+      for (const how of ['raw', 'pdfjs', 'plain'] as const) {
+        const text = await extract(pdf, how);
+        let from = -1;
+        for (const item of items) {
+          const found = [...text.matchAll(new RegExp(`${item}(?!\\d)`, 'g'))].map((m) => m.index);
+          assert.equal(found.length, 1, `${what} ${how}: "${item}" printed ${found.length} times`);
+          if (how === 'plain') continue;
+          assert.ok(found[0]! > from, `${what} ${how}: "${item}" out of order`);
+          from = found[0]!;
+        }
+        const got = screen(text, wanted(model));
+        assert.equal(got.found, got.of, `${what} ${how}: ${got.missing.join('; ')}`);
+      }
+    }),
+  );
 });
 
 test('every template lists the sections in the same order', async () => {

@@ -108,3 +108,41 @@ describe('GET /api/jobs', () => {
     assert.equal((await from('10.0.0.5', 'install-2')).statusCode, 200, 'another install has its own budget');
   });
 });
+
+describe('GET /api/jobs when the search queue is full', () => {
+  const busyCount = async (server: FastifyInstance) => {
+    const text = await server.metrics.registry.metrics();
+    return Number(/^tovira_job_search_duration_seconds_count\{[^}]*outcome="busy"[^}]*\} (\d+)/m.exec(text)?.[1] ?? 0);
+  };
+
+  it('refuses a search with 503 and Retry-After before its token is spent, and counts it', async (t) => {
+    const full = await buildTestApp(t, { rateLimitPerMinute: 2 });
+    const jobs = full.services.jobs as { full?: () => boolean };
+    jobs.full = () => true;
+    for (let i = 0; i < 3; i++) {
+      const res = await full.inject({ url: '/api/jobs?q=nurse&my_token=install-1' });
+      assert.equal(res.statusCode, 503);
+      assert.equal(res.json().error, 'busy');
+      assert.equal(res.headers['retry-after'], '1');
+    }
+    assert.equal(await busyCount(full), 3);
+    // An empty query needs no worker.
+    const empty = await full.inject({ url: '/api/jobs?q=%20&my_token=install-1' });
+    assert.deepEqual([empty.statusCode, empty.json()], [200, []]);
+    jobs.full = () => false;
+    const later = await full.inject({ url: '/api/jobs?q=nurse&my_token=install-1' });
+    assert.equal(later.statusCode, 200, 'refusals did not use up the token budget');
+  });
+
+  it('under a burst, answers each search with its list or a 503 with Retry-After', async (t) => {
+    const small = await buildTestApp(t, { jobsSearchWorkers: 1, jobsQueueLimit: 2 });
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => small.inject({ url: `/api/jobs?q=${i % 2 ? 'nurse' : 'satış'}&my_token=burst${i}` })),
+    );
+    const refused = answers.filter((a) => a.statusCode === 503);
+    assert.ok(refused.length > 0 && refused.length < 40, `${refused.length} of 40 refused`);
+    assert.ok(answers.every((a) => a.statusCode === 200 || a.statusCode === 503));
+    assert.ok(refused.every((a) => a.headers['retry-after'] === '1' && a.json().error === 'busy'));
+    assert.equal(await busyCount(small), refused.length);
+  });
+});

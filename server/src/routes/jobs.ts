@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 import { JOB_ID_PATTERN, jobListSchema, jobTermsAnswerSchema } from '@tovira/contract';
 import { MAX_QUERY_CHARS } from '../jobs/fold.ts';
+import { searchesBusy } from '../jobs/threadedSource.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import { hashedKey } from '../lib/rateLimit.ts';
 
@@ -25,11 +26,21 @@ export const jobRoutes: FastifyPluginAsync = async (app) => {
   // The engine that is asked first; the local index answers when the remote API fails.
   const engine = app.config.jobsRemote ? 'remote' : app.config.databaseUrl ? 'postgres' : 'sqlite';
 
+  // Before the token's budget is hashed and charged: under load most answers are this one, and
+  // the event loop that answers them also answers /api/health.
+  const jobs = app.services.jobs;
+  const refuseWhenFull: onRequestHookHandler = (req, _reply, done) => {
+    if (!jobs.full?.() || !firstText((req.query as Record<string, unknown> | undefined)?.q).trim()) return done();
+    app.metrics.limitRefused('jobs_queue');
+    app.metrics.jobSearch(engine, 'busy', 0);
+    done(searchesBusy());
+  };
+
   const doc = {
     summary: 'Job postings matching the words of `q` (newest and best first); `my_token` names the install for its search budget.',
     errors: { 429: ['rate_limited'], 500: ['search_failed'], 503: ['busy', 'unavailable'] },
   };
-  app.get('/jobs', { schema: { response: { 200: jobListSchema } }, config: { openapi: doc } }, async (req) => {
+  app.get('/jobs', { schema: { response: { 200: jobListSchema } }, config: { openapi: doc }, onRequest: refuseWhenFull }, async (req) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     await checkToken(query);
     const q = firstText(query.q).slice(0, MAX_QUERY_CHARS).trim();

@@ -12,6 +12,7 @@ export function withTermsCache(source: JobSource, now: () => number = Date.now):
   const kept = new Map<string, { at: number; terms: JobTerm[] }>();
   return {
     search: (q, o) => source.search(q, o),
+    ...(source.full ? { full: () => (source.full as () => boolean)() } : {}),
     async terms(id, o) {
       const hit = kept.get(id);
       if (hit && now() - hit.at < KEEP_MS) return hit.terms;

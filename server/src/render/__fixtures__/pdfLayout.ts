@@ -122,24 +122,37 @@ export function layoutProblems(pages: Page[], m: RenderModel, raw: string): stri
 
 /**
  * Content order: each section's heading comes before all of its entries'
- * titles, and no other section's heading comes between them.
+ * titles, and no other section's heading comes between them. A section may
+ * go on under its heading repeated and marked as continued ("Skills
+ * (continued)"), after other sections: its items resume there, in order.
  */
 export function orderProblems(m: RenderModel, raw: string): string[] {
   const a = orderIn(m, squash(raw));
   return a.length ? orderIn(m, squashBroken(raw)) : a;
 }
 
+function allIndexes(text: string, what: string): number[] {
+  const out: number[] = [];
+  for (let i = text.indexOf(what); i >= 0; i = text.indexOf(what, i + 1)) out.push(i);
+  return out;
+}
+
 function orderIn(m: RenderModel, text: string): string[] {
   const problems: string[] = [];
+  const goesOn = (s: RenderModel['sections'][number]) =>
+    [s.label, s.title].flatMap((h) => allIndexes(text, squash(`${h} (${m.continued})`)).map((at) => ({ at, len: squash(`${h} (${m.continued})`).length })));
   const heads = m.sections.map((s) => {
     const at = [s.label, s.title].map((h) => text.indexOf(squash(h))).filter((i) => i >= 0);
-    return { s, at: at.length ? Math.min(...at) : -1 };
+    return { s, at: at.length ? Math.min(...at) : -1, more: goesOn(s).sort((a, b) => a.at - b.at) };
   });
   for (const h of heads) if (h.at < 0) problems.push(`heading "${h.s.title}" not found as words`);
-  const starts = heads.map((h) => h.at).filter((i) => i >= 0).sort((a, b) => a - b);
-  for (const { s, at } of heads) {
+  const starts = heads
+    .flatMap((h) => [h.at, ...h.more.map((c) => c.at)])
+    .filter((i) => i >= 0)
+    .sort((a, b) => a - b);
+  for (const { s, at, more } of heads) {
     if (at < 0) continue;
-    const end = starts.find((i) => i > at) ?? text.length;
+    let end = starts.find((i) => i > at) ?? text.length;
     const firsts: string[] =
       s.kind === 'entries'
         ? s.items.map((e) => e.title || e.subtitle).filter(Boolean)
@@ -148,7 +161,15 @@ function orderIn(m: RenderModel, text: string): string[] {
           : s.items;
     let from = at;
     for (const f of firsts) {
-      const i = text.indexOf(squash(f), from);
+      let i = text.indexOf(squash(f), from);
+      // Not before the next heading: perhaps after this section's continued heading.
+      while (i < 0 || i >= end) {
+        const next = more.find((c) => c.at >= from);
+        if (!next) break;
+        from = next.at + next.len;
+        end = starts.find((j) => j > next.at) ?? text.length;
+        i = text.indexOf(squash(f), from);
+      }
       if (i < 0 || i >= end) {
         problems.push(`"${f.slice(0, 40)}" is not inside its section "${s.title}"`);
         break;

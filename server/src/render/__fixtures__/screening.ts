@@ -153,6 +153,14 @@ export function screeningCv(size: CvSize, lang: Locale, photoHash?: string): CvP
   return payload;
 }
 
+/** The long CV with a side column that overflows page 1 by a few items in the two-column designs: 60 skills, 12 hobbies. */
+export function sideHeavyCv(lang: Locale, photoHash?: string): CvPayload {
+  const cv = screeningCv('long', lang, photoHash);
+  cv.keywords = Array.from({ length: 60 }, (_, i) => (lang === 'tr' ? `Yetenek no ${i + 1}` : `Skill number ${i + 1}`));
+  cv.hobbies = Array.from({ length: 12 }, (_, i) => (lang === 'tr' ? `Hobi no ${i + 1}` : `Hobby ${i + 1}`));
+  return cv;
+}
+
 export type Extractor = 'plain' | 'raw' | 'layout' | 'pdfjs';
 
 /** The text pdftotext gives in its default (by position), -raw or -layout mode. */
