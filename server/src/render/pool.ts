@@ -66,6 +66,8 @@ type Job = {
   sentAt?: number;
   /** Its worker was lost under it once already. */
   retried?: boolean;
+  /** Passed the memory ceiling on a worker that had rendered before: runs again on a fresh one. */
+  fresh?: boolean;
   deadline?: number;
   timer?: NodeJS.Timeout;
   slot?: Slot;
@@ -114,6 +116,8 @@ const WATCH_MS = 50;
 const RECYCLE_GROWTH_SHARE = 0.55;
 const RECYCLE_SHARE = 0.8;
 const RECYCLE_AFTER_RENDERS = 2000;
+// How far into a queue's head a render waiting for a fresh worker is looked for.
+const FRESH_LOOKAHEAD = 16;
 const SEMI_SPACE_MB = 1;
 // Users whose last worker is remembered; past it the oldest is forgotten.
 const AFFINITY_KEYS = 10_000;
@@ -434,7 +438,20 @@ export class RenderPool {
       return this.settle(job, interrupted());
     }
     this.opts.log.warn('render: a worker was lost mid-render; trying another');
-    job.retried = true;
+    this.requeue(job, 'retried');
+  }
+
+  /** Back to the head of its queue, in its own time limit. */
+  private requeue(job: Job, why: 'retried' | 'fresh') {
+    const slot = job.slot;
+    if (slot) {
+      slot.job = undefined;
+      if (slot.watch) clearInterval(slot.watch);
+      slot.watch = undefined;
+    }
+    job.slot = undefined;
+    job.sentAt = undefined;
+    job[why] = true;
     (job.priority === 'now' ? this.queue : this.background).unshift(job);
     this.pump();
   }
@@ -532,6 +549,9 @@ export class RenderPool {
       this.opts.log.warn({ mb: Math.round(rss / 1048576) }, 'render: worker passed its memory ceiling, killing it');
       const job = slot.job;
       this.kill(slot, 'memory_limit');
+      // A worker that has rendered before holds what earlier CVs left: the
+      // ceiling is the CV's own fault only if a fresh worker passes it too.
+      if (slot.renders > 0 && !job.fresh) return this.requeue(job, 'fresh');
       this.settle(job, new HttpError(422, 'render_memory_limit', 'This CV needs more memory to render than one CV may use; shorten it.'));
     }, WATCH_MS);
     slot.watch.unref();
@@ -541,22 +561,39 @@ export class RenderPool {
     while (this.queue.length || this.background.length) {
       const free = this.slots.filter((s): s is Slot => !!s && s.ready && !s.ending && !s.job && !!s.socket);
       if (!free.length) return;
-      const job = (this.queue.shift() ?? this.background.shift()) as Job;
+      const job = this.next(free);
+      if (!job) return;
       const slot = this.pick(job, free);
       slot.job = job;
       job.slot = slot;
       if (job.priority === 'now') slot.userAt = performance.now();
       job.timer ??= setTimeout(() => this.expire(job), this.opts.timeoutMs);
-      if (!job.retried) this.emit({ type: 'queue_wait', ms: performance.now() - job.queuedAt, priority: job.priority });
+      if (!job.retried && !job.fresh) this.emit({ type: 'queue_wait', ms: performance.now() - job.queuedAt, priority: job.priority });
       this.watchMemory(slot);
       job.sentAt = performance.now();
       sendFrame(slot.socket as net.Socket, job.req);
     }
   }
 
+  // The next render a free worker can take. One that needs a fresh worker
+  // waits for one (its worker's replacement) without holding up the renders
+  // behind it, and goes first when one is free. It was put back at the head,
+  // so only the head is looked at.
+  private next(free: Slot[]): Job | undefined {
+    const fresh = free.some((s) => s.renders === 0);
+    for (const q of [this.queue, this.background]) {
+      const head = q.slice(0, FRESH_LOOKAHEAD);
+      let i = fresh ? head.findIndex((j) => j.fresh) : -1;
+      if (i < 0) i = fresh ? (q.length ? 0 : -1) : q.findIndex((j) => !j.fresh);
+      if (i >= 0) return q.splice(i, 1)[0];
+    }
+    return undefined;
+  }
+
   // The user's own worker when it is free; else, never waiting for it, the free
   // worker that users left longest ago, which becomes theirs.
   private pick(job: Job, free: Slot[]): Slot {
+    if (job.fresh) return free.find((s) => s.renders === 0) as Slot;
     const key = job.key;
     const own = key === undefined ? undefined : this.affinity.get(key);
     if (own && free.includes(own)) {
