@@ -123,7 +123,8 @@ describe('render workers', () => {
     const pdfs = await Promise.all([0, 1, 2].map(() => pool.run({ file: 'classic.typ', model: lightModel })));
     assert.ok(pdfs.every((pdf) => pdf.subarray(0, 5).toString() === '%PDF-'));
     assert.notEqual(pool.stats().spawner, spawner);
-    assert.equal(childProcesses(pool.stats().spawner), 2);
+    // A worker may be between renders and its replacement: the count settles at the pool's size.
+    await until(() => childProcesses(pool.stats().spawner) === 2, 'the new spawner runs the pool size of workers');
   });
 
   it('counts time spent queued, kills a render past its deadline, and never runs more compiles than workers', async (t) => {
