@@ -424,14 +424,7 @@ export class RenderPool {
    * its own time limit; a second loss is a 503, not the CV's fault.
    */
   private lost(job: Job) {
-    const slot = job.slot;
-    if (slot) {
-      slot.job = undefined;
-      if (slot.watch) clearInterval(slot.watch);
-      slot.watch = undefined;
-    }
-    job.slot = undefined;
-    job.sentAt = undefined;
+    this.detach(job);
     if (this.closed) return this.settle(job, shuttingDown());
     if (job.retried) {
       this.opts.log.error('render: a worker was lost twice under one render');
@@ -443,14 +436,7 @@ export class RenderPool {
 
   /** Back to the head of its queue, in its own time limit. */
   private requeue(job: Job, why: 'retried' | 'fresh') {
-    const slot = job.slot;
-    if (slot) {
-      slot.job = undefined;
-      if (slot.watch) clearInterval(slot.watch);
-      slot.watch = undefined;
-    }
-    job.slot = undefined;
-    job.sentAt = undefined;
+    this.detach(job);
     job[why] = true;
     (job.priority === 'now' ? this.queue : this.background).unshift(job);
     this.pump();
@@ -474,9 +460,8 @@ export class RenderPool {
     if (!slot.socket || slot.socket.destroyed) slot.onExit();
   }
 
-  private settle(job: Job, result: Error | RenderResult) {
-    if (job.timer) clearTimeout(job.timer);
-    job.timer = undefined;
+  /** The render and its worker part: the worker takes no more of it, nor watches it. */
+  private detach(job: Job) {
     const slot = job.slot;
     if (slot) {
       slot.job = undefined;
@@ -484,6 +469,13 @@ export class RenderPool {
       slot.watch = undefined;
     }
     job.slot = undefined;
+    job.sentAt = undefined;
+  }
+
+  private settle(job: Job, result: Error | RenderResult) {
+    if (job.timer) clearTimeout(job.timer);
+    job.timer = undefined;
+    this.detach(job);
     this.emit({ type: 'outcome', outcome: result instanceof Error ? outcomeOf(result) : 'ok' });
     if (result instanceof Error) job.reject(result);
     else job.resolve(result);
