@@ -47,6 +47,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         DATA_DIR: dataDir,
         LOG_LEVEL: 'warn',
         RENDER_WORKERS: '2',
+        // The suite runs several servers at once: each would keep the same core for its event loop.
+        EVENT_LOOP_CPU: 'off',
         ...env,
         // The test build's analytics and crash hosts.
         CSP_EXTRA_ORIGINS: [...TEST_BUILD_ORIGINS, env.CSP_EXTRA_ORIGINS].filter(Boolean).join(','),

@@ -78,6 +78,7 @@ const envSchema = z.object({
   RENDER_MEMORY_MB: intFrom(160, 64),
   SHUTDOWN_TIMEOUT_MS: intFrom(25_000, 1000),
   PREVIEW_WARMUP: z.enum(['true', 'false']).default('true'),
+  EVENT_LOOP_CPU: z.union([z.enum(['auto', 'off']), z.coerce.number().int().min(0)]).default('auto'),
   RATE_LIMIT_PER_MINUTE: intFrom(600, 1),
   PREVIEW_RATE_LIMIT_PER_MINUTE: intFrom(240, 1),
   EMAIL_LIMIT_PER_HOUR: intFrom(20, 1),
@@ -148,6 +149,8 @@ export type Config = {
   shutdownTimeoutMs: number;
   /** Draw the template previews in the background once the server listens. */
   previewWarmup: boolean;
+  /** The core the event loop keeps for itself (main.ts): auto takes the first allowed one, on 4 or more. */
+  eventLoopCpu: 'auto' | 'off' | number;
   rateLimitPerMinute: number;
   /** Live previews per minute per client address: a person typing, not a flood. */
   previewRateLimitPerMinute: number;
@@ -224,6 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     renderMemoryMb: e.RENDER_MEMORY_MB,
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
     previewWarmup: e.PREVIEW_WARMUP === 'true',
+    eventLoopCpu: e.EVENT_LOOP_CPU,
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
     previewRateLimitPerMinute: e.PREVIEW_RATE_LIMIT_PER_MINUTE,
     emailLimitPerHour: e.EMAIL_LIMIT_PER_HOUR,

@@ -2,6 +2,7 @@
 // databases close, then the process exits.
 import { buildApp } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
+import { reserveEventLoopCore } from './lib/eventLoopCore.ts';
 
 let config: Config;
 try {
@@ -11,6 +12,8 @@ try {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
 }
+// Before the workers and threads start, so that they keep off the loop's core.
+const core = await reserveEventLoopCore(config.eventLoopCpu);
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   app = await buildApp(config);
@@ -45,6 +48,7 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 try {
   await app.listen({ host: config.host, port: config.port });
   app.log.info(`main: Tovira on http://${config.host}:${config.port}/`);
+  app.log.info('skipped' in core ? `main: no core kept for the event loop (${core.skipped})` : `main: the event loop keeps CPU ${core.loop}; workers run on ${core.work.length} others`);
 } catch (err) {
   app.log.error({ err }, 'main: could not listen');
   process.exit(1);

@@ -3,6 +3,7 @@
 // pruning, seeding) stay on the connection of the main thread.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { keepOffEventLoopCore } from '../lib/eventLoopCore.ts';
 import { lowerThisThread } from '../lib/threadPriority.ts';
 import { createLocalSource } from './localSource.ts';
 import type { SearchReply, SearchRequest, SearchWorkerData } from './searchProtocol.ts';
@@ -11,6 +12,7 @@ const port = parentPort;
 if (!port) throw new Error('jobs: searchWorker.ts must run in a worker thread');
 // Below the event loop: 500 searches at once must not starve the thread that answers everything else.
 lowerThisThread();
+keepOffEventLoopCore();
 const { file, rankWindow } = workerData as SearchWorkerData;
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');

@@ -3,6 +3,7 @@
 // worker thread of its own, a few at a time, and never blocks requests.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import { WORK_CPUS_ENV } from '../lib/eventLoopCore.ts';
 
 export type RawImage = { width: number; height: number; data: Buffer };
 
@@ -10,8 +11,15 @@ const MAX_PARALLEL = 2;
 const TIMEOUT_MS = 30_000;
 
 const decoderPath = createRequire(import.meta.url).resolve('heic-decode');
+// A second of decoding, off the event loop's core when the server keeps one (lib/eventLoopCore.ts).
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
+if (process.env.${WORK_CPUS_ENV}) {
+  try {
+    const tid = require('node:fs').readlinkSync('/proc/thread-self').split('/').pop();
+    require('node:child_process').execFileSync('taskset', ['-p', '-c', process.env.${WORK_CPUS_ENV}, tid], { stdio: 'ignore' });
+  } catch {}
+}
 require(${JSON.stringify(decoderPath)})({ buffer: workerData })
   .then(({ width, height, data }) => parentPort.postMessage({ width, height, data }, [data.buffer]))
   .catch((err) => parentPort.postMessage({ error: String((err && err.message) || err) }));

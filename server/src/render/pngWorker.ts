@@ -1,11 +1,14 @@
 // Preview drawing worker: pdf.js and the canvas take about 2 s to load and
 // some 150 ms per page, so they live here, away from the event loop.
 import { parentPort } from 'node:worker_threads';
+import { keepOffEventLoopCore } from '../lib/eventLoopCore.ts';
 import { firstPagePng, pagePixels } from './pdf.ts';
 import type { PngReply, PngRequest } from './protocol.ts';
 
 const port = parentPort;
 if (!port) throw new Error('previews: pngWorker.ts must run in a worker thread');
+// Drawing a page takes some 150 ms of a core: not the event loop's.
+keepOffEventLoopCore();
 
 port.on('message', (req: PngRequest) => {
   if (req.pages !== undefined) {

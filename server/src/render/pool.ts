@@ -10,9 +10,9 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { workCores } from '../lib/eventLoopCore.ts';
 import { HttpError, retryLater } from '../lib/errors.ts';
 import { makeSocketDir } from '../lib/leftovers.ts';
 import { readFrames, sendFrame } from './channel.ts';
@@ -130,7 +130,7 @@ const WORKER_NICENESS = 10;
 const WORKER_MALLOC_ARENAS = '2';
 
 export function poolSize(configured: number): number {
-  return configured > 0 ? configured : Math.max(1, os.availableParallelism() - 1);
+  return configured > 0 ? configured : workCores();
 }
 
 const statmBuffer = Buffer.alloc(128);

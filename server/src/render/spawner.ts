@@ -6,11 +6,14 @@
 // their exits.
 import { fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
+import { keepOffEventLoopCore } from '../lib/eventLoopCore.ts';
 import type { SpawnerReply, SpawnerRequest } from './protocol.ts';
 
 if (!process.send) throw new Error('render: spawner.ts must run as a child process with an IPC channel');
 const send = (msg: SpawnerReply) => process.send?.(msg);
 const children = new Map<string, ChildProcess>();
+// The workers it forks inherit this: they keep off the event loop's core.
+keepOffEventLoopCore(true);
 
 process.on('message', (msg: SpawnerRequest) => {
   if ('kill' in msg) {
