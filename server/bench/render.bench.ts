@@ -134,9 +134,9 @@ for (let r = 0; r < REPEAT; r++) {
 await checkPrinter.close();
 clearInterval(watchWorkers);
 
-// Where one render's time goes, one at a time: validation and the model in
-// this process, then the pool's own timing (queue, the hop to the worker and
-// back, compile, PDF).
+// Where one render's time goes, one at a time: validation in this process,
+// then the pool's own timing (queue, the hop to the worker and back, and at
+// the worker the model, the compile and the PDF).
 const parts = { validate: [] as number[], model: [] as number[], service: [] as number[], queue: [] as number[], hop: [] as number[], compile: [] as number[], pdf: [] as number[] };
 for (let i = 0; i < SERIAL * 2; i++) {
   const raw = variedRaw(serialNo++);
@@ -144,13 +144,11 @@ for (let i = 0; i < SERIAL * 2; i++) {
   const parsed = { ...cvPayloadSchema.parse(raw), image_hash: 'a'.repeat(64) };
   parts.validate.push(performance.now() - t);
   t = performance.now();
-  buildRenderModel(parsed, true);
-  parts.model.push(performance.now() - t);
-  t = performance.now();
   const { timing } = await service.renderTimed('classic', parsed, { client: 'breakdown' });
   parts.service.push(performance.now() - t);
   parts.queue.push(timing.queueMs);
   parts.hop.push(timing.hopMs);
+  parts.model.push(timing.modelMs);
   parts.compile.push(timing.compileMs);
   parts.pdf.push(timing.pdfMs);
 }
@@ -161,7 +159,7 @@ for (let i = 0; i < SERIAL; i++) {
   const cv = structuredClone(edited);
   cv.personal = { ...cv.personal, summary: `${cv.personal?.summary ?? ''} ${i}` };
   const { timing } = await service.renderTimed('classic', cv, { client: 'editor' });
-  if (i > 0) editMs.push(timing.compileMs + timing.pdfMs);
+  if (i > 0) editMs.push(timing.modelMs + timing.compileMs + timing.pdfMs);
 }
 
 // The longest CV of the demanding-CV generator, a new seed each time: long
@@ -273,8 +271,8 @@ const m = (xs: number[]) => median(xs).toFixed(2);
 const inPool = median(parts.service);
 console.log(`where one render's time goes (one at a time, medians in ms, ${parts.service.length} renders):`);
 console.log(`         HTTP in and out, the route and validation ${(median(httpMs) - inPool).toFixed(2)} (HTTP total ${median(httpMs).toFixed(2)} against ${inPool.toFixed(2)} in process)`);
-console.log(`         of which validation ${m(parts.validate)}; the render model ${m(parts.model)}`);
-console.log(`         the pool: queue ${m(parts.queue)}, the hop to the worker and back ${m(parts.hop)}, compile ${m(parts.compile)}, PDF ${m(parts.pdf)}`);
+console.log(`         of which validation ${m(parts.validate)}`);
+console.log(`         the pool: queue ${m(parts.queue)}, the hop to the worker and back ${m(parts.hop)}; at the worker the render model ${m(parts.model)}, compile ${m(parts.compile)}, PDF ${m(parts.pdf)}`);
 console.log(
   `check    chromium, one browser, ${CHECK_CLIENTS} pages and clients: this bench ${spread(of('c8l'))} ms, ${spread(of('c8t'))}/s; ` +
     `the independent check (bench/chromiumCheck.ts) ${spread(of('kl'))} ms, ${spread(of('kt'))}/s; ` +

@@ -17,7 +17,7 @@ import { HttpError, retryLater } from '../lib/errors.ts';
 import { makeSocketDir } from '../lib/leftovers.ts';
 import { readFrames, sendFrame } from './channel.ts';
 import { fontFiles } from './fonts.ts';
-import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
+import type { SpawnerReply, SpawnerRequest, WorkerHello, WorkerInit, WorkerJob, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
 import { renderBundle } from './workerBundle.ts';
 
@@ -74,7 +74,7 @@ type Job = {
 };
 /** The PDF, the pages drawn by the worker when asked, and where the time went. */
 export type RenderResult = { pdf: Buffer; pages: number; timing: RenderTiming };
-export type RenderTiming = { queueMs: number; compileMs: number; pdfMs: number; hopMs: number; worker: number };
+export type RenderTiming = { queueMs: number; modelMs: number; compileMs: number; pdfMs: number; hopMs: number; worker: number };
 type Slot = {
   /** Names the worker to the spawner and on the socket. */
   token: string;
@@ -222,12 +222,12 @@ export class RenderPool {
   }
 
   /** Renders one PDF. */
-  async run(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
+  async run(req: WorkerJob, opts: RunOptions | 'now' | 'background' = {}): Promise<Buffer> {
     return (await this.render(req, opts)).pdf;
   }
 
   /** Renders one PDF, with the worker's timing, and page images when `req.draw` asks. */
-  render(req: Omit<WorkerRequest, 'id'>, opts: RunOptions | 'now' | 'background' = {}): Promise<RenderResult> {
+  render(req: WorkerJob, opts: RunOptions | 'now' | 'background' = {}): Promise<RenderResult> {
     const { priority = 'now', deadline, key } = typeof opts === 'string' ? { priority: opts } : opts;
     if (this.closed) return this.refuse(shuttingDown());
     if (this.full) return this.refuse(busy());
@@ -502,9 +502,10 @@ export class RenderPool {
     slot.renders++;
     if (msg.ok) {
       const roundTrip = performance.now() - (job.sentAt ?? job.queuedAt);
-      const workMs = msg.compileMs + msg.pdfMs;
+      const workMs = msg.modelMs + msg.compileMs + msg.pdfMs;
       const timing: RenderTiming = {
         queueMs: (job.sentAt ?? job.queuedAt) - job.queuedAt,
+        modelMs: msg.modelMs,
         compileMs: msg.compileMs,
         pdfMs: msg.pdfMs,
         hopMs: Math.max(0, roundTrip - workMs),

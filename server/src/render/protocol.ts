@@ -1,10 +1,15 @@
 // Messages between the render pool, its spawner and its workers.
-import type { RenderModel } from '@tovira/render-model';
+import type { ParsedCvPayload } from '@tovira/contract';
+import type { Paper, RenderModel } from '@tovira/render-model';
 
-export type WorkerRequest = { id: number; file: string; model: RenderModel; photo?: Uint8Array };
-/** `compileMs` and `pdfMs` are the worker's own time, for the pool's timing. */
+/** A CV as validated, for the worker to build its model; `photo` says whether one comes with it. */
+export type WorkerCv = { payload: ParsedCvPayload; photo: boolean; paper: Paper };
+/** A CV (`cv`), or a model the server built (a letter's). */
+export type WorkerJob = { file: string; photo?: Uint8Array } & ({ cv: WorkerCv } | { model: RenderModel });
+export type WorkerRequest = WorkerJob & { id: number };
+/** `modelMs`, `compileMs` and `pdfMs` are the worker's own time, for the pool's timing. */
 export type WorkerReply =
-  | { id: number; ok: true; pdf: Uint8Array; pages: number; compileMs: number; pdfMs: number }
+  | { id: number; ok: true; pdf: Uint8Array; pages: number; modelMs: number; compileMs: number; pdfMs: number }
   | { id: number; ok: false; error: string };
 export type WorkerReady = { ready: true };
 /** A worker's first message on the server's socket: which worker it is. */

@@ -13,7 +13,7 @@ import type { Paper } from './paper.ts';
 import { createPreviews } from './previews.ts';
 import { fontFiles } from './fonts.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
-import { TEMPLATES, buildLetterModel, buildRenderModel, findTemplate, letterTemplateFile, templateFile, type TemplateDef } from '@tovira/render-model';
+import { TEMPLATES, buildLetterModel, findTemplate, letterTemplateFile, templateFile, type TemplateDef } from '@tovira/render-model';
 import sharp from 'sharp';
 
 // The first drawing also loads pdf.js and the canvas (about 2 s).
@@ -99,12 +99,13 @@ export async function createRenderService(
   ) {
     const t = known(templateId);
     checkRenderCaps(payload);
-    // The paper travels inside the model: the templates read it from cv.json.
-    const model = buildRenderModel(payload, photo !== undefined, opts.paper ?? 'a4');
+    // The worker builds the model (the paper travels inside it: the templates
+    // read it from cv.json): an event loop under load has no time to spare.
+    const cv = { payload, photo: photo !== undefined, paper: opts.paper ?? 'a4' };
     // The affinity key is held only in memory: the user's token, else their address.
     const key = payload.my_token || opts.client;
     return pool.render(
-      { file: templateFile(t), model, photo: photo ? new Uint8Array(photo) : undefined },
+      { file: templateFile(t), cv, photo: photo ? new Uint8Array(photo) : undefined },
       { priority, deadline: opts.deadline, key: key || undefined },
     );
   }

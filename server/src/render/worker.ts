@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import type { NodeCompiler } from '@myriaddreamin/typst-ts-node-compiler';
 import { readFrames, sendFrame } from './channel.ts';
+import { buildRenderModel } from '@tovira/render-model';
 import { compileCvTimed, createCompiler } from './typst.ts';
 import type { WorkerHello, WorkerInit, WorkerReady, WorkerReply, WorkerRequest } from './protocol.ts';
 
@@ -38,8 +39,11 @@ readFrames(socket, (raw) => {
   let reply: WorkerReply;
   try {
     if (!compiler) throw new Error('render: worker not initialised');
-    const { pdf, pages, compileMs, pdfMs } = compileCvTimed(compiler, msg.file, msg.model, msg.photo, templateDir);
-    reply = { id: msg.id, ok: true, pdf, pages, compileMs, pdfMs };
+    const started = performance.now();
+    const model = 'cv' in msg ? buildRenderModel(msg.cv.payload, msg.cv.photo, msg.cv.paper) : msg.model;
+    const modelMs = performance.now() - started;
+    const { pdf, pages, compileMs, pdfMs } = compileCvTimed(compiler, msg.file, model, msg.photo, templateDir);
+    reply = { id: msg.id, ok: true, pdf, pages, modelMs, compileMs, pdfMs };
   } catch (err) {
     reply = { id: msg.id, ok: false, error: err instanceof Error ? err.message : String(err) };
   }

@@ -10,9 +10,11 @@ import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
 const NATIVE = '@myriaddreamin/typst-ts-node-compiler';
-// The worker needs only the page-economy rule from the render model; the rest
-// of it (the contract, zod) would take about 5 MB more of each worker.
-const ECONOMY = path.join(path.dirname(require.resolve('@tovira/render-model/package.json')), 'src', 'economy.ts');
+// The worker needs only the model and the page-economy rule from the render
+// model, and only the contract's constants: the rest (its schemas, zod) would
+// take about 5 MB more of each worker.
+const WORKER_MODEL = path.join(path.dirname(require.resolve('@tovira/render-model/package.json')), 'src', 'workerEntry.ts');
+const CONTRACT_CONSTANTS = path.join(path.dirname(require.resolve('@tovira/contract/package.json')), 'src', 'constants.ts');
 const ENTRIES = { worker: './worker.ts', spawner: './spawner.ts' } as const;
 type Entry = keyof typeof ENTRIES;
 
@@ -38,7 +40,7 @@ async function buildBundle(entry: Entry): Promise<string> {
     format: 'esm',
     target: 'node20',
     write: false,
-    ...(entry === 'worker' ? { alias: { '@tovira/render-model': ECONOMY } } : {}),
+    ...(entry === 'worker' ? { alias: { '@tovira/render-model': WORKER_MODEL, '@tovira/contract': CONTRACT_CONSTANTS } } : {}),
     logLevel: 'silent',
     plugins: [
       {

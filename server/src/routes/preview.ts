@@ -55,7 +55,7 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
         .header('x-page-count', String(drawn.pages))
         .header('x-image-width', String(drawn.width))
         .header('x-image-height', String(drawn.height))
-        .header('server-timing', `render;dur=${(drawn.timing.compileMs + drawn.timing.pdfMs).toFixed(1)}, draw;dur=${drawn.timing.drawMs.toFixed(1)}`);
+        .header('server-timing', `render;dur=${(drawn.timing.modelMs + drawn.timing.compileMs + drawn.timing.pdfMs).toFixed(1)}, draw;dur=${drawn.timing.drawMs.toFixed(1)}`);
       if (!all) return reply.type('image/webp').send(drawn.images[0]);
       return reply.type('application/json').send({
         pages: drawn.pages,
