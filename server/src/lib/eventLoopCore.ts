@@ -27,9 +27,9 @@ export function parseCpuList(list: string): number[] {
 }
 
 /** The CPUs the calling thread may run on, or undefined off Linux. */
-export function allowedCpus(tid: number | 'self' = 'self'): number[] | undefined {
+export function allowedCpus(): number[] | undefined {
   try {
-    const status = fs.readFileSync(tid === 'self' ? '/proc/thread-self/status' : `/proc/${process.pid}/task/${tid}/status`, 'utf8');
+    const status = fs.readFileSync('/proc/thread-self/status', 'utf8');
     const line = /^Cpus_allowed_list:\s*(.+)$/m.exec(status);
     return line ? parseCpuList(line[1]) : undefined;
   } catch {
