@@ -48,7 +48,8 @@ export function templateFamilies(templates, known) {
   const fallback = /font:\s*"([^"]+)"/.exec(lib)?.[1] ?? 'Source Sans 3';
   const out = {};
   for (const [file, text] of Object.entries(templates)) {
-    if (file === 'lib.typ') continue;
+    // The libraries every template imports are not templates.
+    if (file === 'lib.typ' || file === 'core.typ') continue;
     const named = [...text.matchAll(/font:\s*"([^"]+)"/g)].map((m) => m[1]).filter((f) => known.includes(f));
     out[file.replace(/\.typ$/, '')] = [...new Set(named.length ? named : [fallback])];
   }

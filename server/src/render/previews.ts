@@ -14,6 +14,8 @@ import { SAMPLE_CV } from './samples.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
 
 const PREVIEW_WIDTH = 720;
+// What every template imports.
+const LIBRARIES = ['core.typ', 'lib.typ'];
 const SAMPLE_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'sample-photo.jpg');
 
 type RenderPdf = (templateId: string, payload: ParsedCvPayload, photo: Buffer, priority: DrawPriority) => Promise<Buffer>;
@@ -22,7 +24,7 @@ export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: Pi
   const cache = withPrefix(blobs ?? createLocalBlobStore(dataDir), 'previews/');
   const inflight = new Map<string, Promise<Buffer>>();
   const fontKey = fontFiles().map((f) => `${path.basename(f)}:${fs.statSync(f).size}`).join(',');
-  const libSource = fs.readFileSync(path.join(TEMPLATE_DIR, 'lib.typ'));
+  const libSource = Buffer.concat(LIBRARIES.map((f) => fs.readFileSync(path.join(TEMPLATE_DIR, f))));
   const photo = fs.promises.readFile(SAMPLE_PHOTO);
   photo.catch(() => undefined);
   const samples = {
