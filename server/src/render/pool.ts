@@ -128,6 +128,11 @@ const WORKER_NICENESS = 10;
 // one after another was recycled about half as often (8–13 against 15–18
 // starts in 300 renders) for the same time per render.
 const WORKER_MALLOC_ARENAS = '2';
+// The compiler's thread pool, one thread per core by default, in every worker:
+// 14 workers ran 210 threads on 15 cores. A CV is too small for its parallel
+// parts to pay: with one thread, 14 clients got 667-698 renders/s against
+// 586-608 and the pool peaked 10 % lower, one render at a time no slower.
+const WORKER_COMPILER_THREADS = '1';
 
 export function poolSize(configured: number): number {
   return configured > 0 ? configured : workCores();
@@ -401,7 +406,12 @@ export class RenderPool {
         // is freed at once instead of piling up between the compiler's own
         // allocations, which left a worker 50 MB larger after 100 renders.
         execArgv: [`--max-old-space-size=${heapMb}`, `--max-semi-space-size=${SEMI_SPACE_MB}`, '--expose-gc'],
-        env: { TOVIRA_RENDER_SOCKET: this.socketPath, TOVIRA_RENDER_TOKEN: token, MALLOC_ARENA_MAX: WORKER_MALLOC_ARENAS },
+        env: {
+          TOVIRA_RENDER_SOCKET: this.socketPath,
+          TOVIRA_RENDER_TOKEN: token,
+          MALLOC_ARENA_MAX: WORKER_MALLOC_ARENAS,
+          RAYON_NUM_THREADS: WORKER_COMPILER_THREADS,
+        },
         // Below the event loop: when every core is busy rendering, requests are still routed.
         niceness: WORKER_NICENESS,
       },
