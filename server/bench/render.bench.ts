@@ -98,7 +98,20 @@ const workerPids = new Set(service.poolStats().live);
 const firstWorkers = workerPids.size;
 const watchWorkers = setInterval(() => service.poolStats().live.forEach((pid) => workerPids.add(pid)), 25);
 const serially = async (n: number, job: () => Promise<unknown>) => (await closedLoop(1, n, job)).latencies;
-type Rep = { ts: number; cs: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; kl: number; kt: number; load: string };
+// One user editing: a new CV, then the same CV with one field changed each
+// time, timed at the worker (the first render, of a CV new to it, is not an edit).
+const editing = async () => {
+  const edited = variedCv(serialNo++);
+  const ms: number[] = [];
+  for (let i = 0; i <= SERIAL; i++) {
+    const cv = structuredClone(edited);
+    cv.personal = { ...cv.personal, summary: `${cv.personal?.summary ?? ''} ${i}` };
+    const { timing } = await service.renderTimed('classic', cv, { client: 'editor' });
+    if (i > 0) ms.push(timing.modelMs + timing.compileMs + timing.pdfMs);
+  }
+  return median(ms);
+};
+type Rep = { ts: number; cs: number; ed: number; tl: number; cl: number; tt: number; ct: number; c8l: number; c8t: number; kl: number; kt: number; load: string };
 const reps: Rep[] = [];
 // Which engine goes first alternates, so that neither always meets the
 // machine warmer or busier.
@@ -113,12 +126,15 @@ const pair = async <A, B>(r: number, a: () => Promise<A>, b: () => Promise<B>): 
 for (let r = 0; r < REPEAT; r++) {
   const before = load();
   const [ts, cs] = await pair(r, () => serially(SERIAL, checkedTypst), () => serially(CHROME_SERIAL, chrome));
+  // In each repetition, as the other figures are: the machine's speed drifts over a run.
+  const ed = await editing();
   const [tLoop, cLoop] = await pair(r, () => closedLoop(clients, clients * PER_CLIENT, checkedTypst), () => closedLoop(clients, clients * PER_CLIENT, chrome));
   // The independent check in the same repetition, so that both meet the same load.
   const [c8, independent] = await pair(r, () => closedLoop(CHECK_CLIENTS, CHECK_CLIENTS * PER_CLIENT, chromeOne), () => measureChromium(CHECK_CLIENTS * PER_CLIENT));
   reps.push({
     ts: median(ts),
     cs: median(cs),
+    ed,
     tl: median(tLoop.latencies),
     cl: median(cLoop.latencies),
     tt: tLoop.perSecond,
@@ -151,15 +167,6 @@ for (let i = 0; i < SERIAL * 2; i++) {
   parts.model.push(timing.modelMs);
   parts.compile.push(timing.compileMs);
   parts.pdf.push(timing.pdfMs);
-}
-// One user editing: the same CV with one field changed each time, timed at the worker.
-const edited = variedCv(serialNo++);
-const editMs: number[] = [];
-for (let i = 0; i < SERIAL; i++) {
-  const cv = structuredClone(edited);
-  cv.personal = { ...cv.personal, summary: `${cv.personal?.summary ?? ''} ${i}` };
-  const { timing } = await service.renderTimed('classic', cv, { client: 'editor' });
-  if (i > 0) editMs.push(timing.modelMs + timing.compileMs + timing.pdfMs);
 }
 
 // The longest CV of the demanding-CV generator, a new seed each time: long
@@ -265,7 +272,7 @@ console.log(
     `typst median ${median(of('ts')).toFixed(1)} ms (target ≤ 15 ms: ${met(median(of('ts')) <= 15)}); memory ${(typstMb / browserMb).toFixed(2)} of Chromium's`,
 );
 console.log(
-  `edit     re-render after a one-field edit, at the worker: median ${median(editMs).toFixed(1)} ms over ${editMs.length} (target ≤ 5 ms: ${met(median(editMs) <= 5)})`,
+  `edit     re-render after a one-field edit, at the worker: median ${spread(of('ed'))} ms, ${SERIAL} edits per repetition (target ≤ 5 ms: ${met(median(of('ed')) <= 5)})`,
 );
 const m = (xs: number[]) => median(xs).toFixed(2);
 const inPool = median(parts.service);
