@@ -4,8 +4,14 @@
 // comes in is made well formed with U+FFFD in their place.
 const ILL_FORMED = /[\uD800-\uDFFF\p{Noncharacter_Code_Point}]/u;
 const ILL_FORMED_ALL = new RegExp(ILL_FORMED.source, 'gu');
+// Code units where one may be: surrogates (every character past the BMP)
+// and the BMP's non-characters. Most text has none, and this plain class is
+// read many times faster than the Unicode one: a payload at the caps is all
+// strings, checked on the server's event loop.
+const MAYBE_ILL_FORMED = /[\uD800-\uDFFF\uFDD0-\uFDEF\uFFFE\uFFFF]/;
 
-export const wellFormedText = (text: string): string => (ILL_FORMED.test(text) ? text.replace(ILL_FORMED_ALL, '\uFFFD') : text);
+export const wellFormedText = (text: string): string =>
+  MAYBE_ILL_FORMED.test(text) && ILL_FORMED.test(text) ? text.replace(ILL_FORMED_ALL, '\uFFFD') : text;
 
 type Container = Record<string, unknown> | unknown[];
 const isContainer = (v: unknown): v is Container => typeof v === 'object' && v !== null;

@@ -22,7 +22,8 @@ import { openSqliteBenchIndex, sqliteBenchFile } from './jobsCorpus.ts';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const POSTINGS = Number(process.env.LOAD_POSTINGS ?? 1_000_000);
-// LOAD_ONLY=render or LOAD_ONLY=search runs one half; LOAD_ONLY=mixed or LOAD_ONLY=limited one search run.
+// LOAD_ONLY=render or LOAD_ONLY=search runs one half; LOAD_ONLY=mixed or LOAD_ONLY=limited one search run,
+// LOAD_ONLY=hostile the all-hostile render run.
 const ONLY = process.env.LOAD_ONLY;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HEALTH_P99_TARGET_MS = 50;
@@ -348,8 +349,8 @@ async function main() {
   const workers = Math.max(1, os.availableParallelism() - 1);
   console.log(`load: ${SECONDS} s per run (LOAD_SECONDS), ${workers} render workers, ${os.availableParallelism()} cores`);
 
-  if (!ONLY || ONLY === 'render') await renderRuns();
-  if (ONLY !== 'render') await searchRun();
+  if (!ONLY || ONLY === 'render' || ONLY === 'hostile') await renderRuns();
+  if (ONLY !== 'render' && ONLY !== 'hostile') await searchRun();
 }
 
 async function renderRuns() {
@@ -358,6 +359,10 @@ async function renderRuns() {
   try {
     const idle = await idleHealth(render);
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms, server memory ${treeMb(render.proc.pid as number).toFixed(0)} MB`);
+    if (ONLY === 'hostile') {
+      print(await loadRun('createcv, 200 connections, every payload hostile at the caps', render, { connections: 200, requests: cvRequests(1) }), idle);
+      return;
+    }
     print(await loadRun('createcv, 200 connections', render, { connections: 200, requests: cvRequests(0) }), idle);
     const body = JSON.stringify(SAMPLE_CV.en);
     let named = 0;
