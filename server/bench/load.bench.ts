@@ -359,10 +359,10 @@ async function renderRuns() {
   try {
     const idle = await idleHealth(render);
     console.log(`idle: /api/health p99 ${idle.toFixed(1)} ms, server memory ${treeMb(render.proc.pid as number).toFixed(0)} MB`);
-    if (ONLY === 'hostile') {
+    // The memory bound: every worker busy with the costliest CV the caps allow.
+    const allHostile = async () =>
       print(await loadRun('createcv, 200 connections, every payload hostile at the caps', render, { connections: 200, requests: cvRequests(1) }), idle);
-      return;
-    }
+    if (ONLY === 'hostile') return await allHostile();
     print(await loadRun('createcv, 200 connections', render, { connections: 200, requests: cvRequests(0) }), idle);
     const body = JSON.stringify(SAMPLE_CV.en);
     let named = 0;
@@ -381,8 +381,7 @@ async function renderRuns() {
       }),
       idle,
     );
-    // The memory bound: every worker busy with the costliest CV the caps allow.
-    print(await loadRun('createcv, 200 connections, every payload hostile at the caps', render, { connections: 200, requests: cvRequests(1) }), idle);
+    await allHostile();
   } finally {
     await render.stop();
     fs.rmSync(renderDir, { recursive: true, force: true });

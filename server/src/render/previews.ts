@@ -9,22 +9,26 @@ import { cvPayloadSchema, type Locale, type ParsedCvPayload } from '@tovira/cont
 import { createLocalBlobStore } from '../blobs/local.ts';
 import { withPrefix, type BlobStore } from '../blobs/store.ts';
 import { fontFiles } from './fonts.ts';
+import { templatesVersion } from './pdfCache.ts';
 import type { DrawPriority, PngDrawer } from './pngDrawer.ts';
 import { SAMPLE_CV } from './samples.ts';
 import { TEMPLATE_DIR } from './templateDir.ts';
 
 const PREVIEW_WIDTH = 720;
-// What every template imports.
-const LIBRARIES = ['core.typ', 'lib.typ'];
 const SAMPLE_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets', 'sample-photo.jpg');
 
 type RenderPdf = (templateId: string, payload: ParsedCvPayload, photo: Buffer, priority: DrawPriority) => Promise<Buffer>;
 
-export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: Pick<PngDrawer, 'draw' | 'close'>, blobs?: BlobStore) {
+export function createPreviews(
+  dataDir: string,
+  renderPdf: RenderPdf,
+  drawer: Pick<PngDrawer, 'draw' | 'close'>,
+  blobs?: BlobStore,
+  // Every template file (the libraries they import among them) and the fonts, as built.
+  version = templatesVersion(TEMPLATE_DIR, fontFiles()),
+) {
   const cache = withPrefix(blobs ?? createLocalBlobStore(dataDir), 'previews/');
   const inflight = new Map<string, Promise<Buffer>>();
-  const fontKey = fontFiles().map((f) => `${path.basename(f)}:${fs.statSync(f).size}`).join(',');
-  const libSource = Buffer.concat(LIBRARIES.map((f) => fs.readFileSync(path.join(TEMPLATE_DIR, f))));
   const photo = fs.promises.readFile(SAMPLE_PHOTO);
   photo.catch(() => undefined);
   const samples = {
@@ -36,9 +40,8 @@ export function createPreviews(dataDir: string, renderPdf: RenderPdf, drawer: Pi
     const h = crypto.createHash('sha256');
     // Read each time, so an edited template gets a new preview without a restart.
     h.update(await fs.promises.readFile(path.join(TEMPLATE_DIR, `${templateId}.typ`)));
-    h.update(libSource);
+    h.update(version);
     h.update(samples[locale].json);
-    h.update(fontKey);
     h.update(String(PREVIEW_WIDTH));
     return h.digest('hex').slice(0, 20);
   }

@@ -132,7 +132,7 @@ export async function createRenderService(
   const version = templatesVersion(TEMPLATE_DIR, fontFiles());
 
   const drawer = createPngDrawer({ timeoutMs: PREVIEW_DRAW_TIMEOUT_MS, log: deps.log });
-  const previews = createPreviews(config.dataDir, renderPdf, drawer, deps.blobs);
+  const previews = createPreviews(config.dataDir, renderPdf, drawer, deps.blobs, version);
   let closed = false;
 
   async function warmPreviews() {
